@@ -1,0 +1,14 @@
+export type { JsonValue, JsonArray, JsonObject, TaskRecord } from './JsonValue';
+export { isJsonObject } from './JsonValue';
+export { writeJson } from './writeJson';
+export { textForm } from './textForm';
+export { formatDate, DateFormatError } from './formatDate';
+export {
+  TaskHeaderLine,
+  TaskText,
+  TaskDetailLines,
+  TaskActionRule,
+  taskIdOf,
+  type TaskAction,
+} from './TaskPresentation';
+export { TaskHeaderView, TaskTextView, TaskDetailLineView, TaskActionButton } from './TaskViews';

@@ -1,0 +1,2 @@
+export type * from './types';
+export { bindPlatform, unbindPlatform, platform, log, errorText } from './registry';

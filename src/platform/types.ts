@@ -1,0 +1,113 @@
+// The device services the app needs, one small contract each. Real
+// implementations live beside this file (`*.native.ts` / `*.web.ts` where the
+// targets differ); fakes with the same contracts live in `./fakes`.
+
+/** The diagnostic console: one call writes one line. */
+export type ConsoleSink = {
+  writeLine(line: string): void;
+};
+
+/**
+ * Persistent string key-value storage under the preference store. Typed values
+ * are encoded above it (src/store); the backend only keeps strings.
+ */
+export type PreferenceBackend = {
+  /** Every stored entry, read once when the preference store is first opened. */
+  loadAll(): Promise<ReadonlyMap<string, string>>;
+  /** Completes when the value has been persisted. */
+  setItem(key: string, value: string): Promise<void>;
+  /** Completes when the removal has been persisted. */
+  removeItem(key: string): Promise<void>;
+};
+
+/** Protected storage for secrets (Keystore / Keychain). Absent on the web. */
+export type CredentialBackend = {
+  /** False where the device has no protected storage; then nothing is ever written. */
+  readonly isAvailable: boolean;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+};
+
+export type NotificationSettings = {
+  android: { defaultIcon: string };
+  apple: {
+    requestAlertPermission: boolean;
+    requestSoundPermission: boolean;
+    requestBadgePermission: boolean;
+    defaultPresentAlert: boolean;
+    defaultPresentSound: boolean;
+    defaultPresentBadge: boolean;
+  };
+};
+
+/** The local-notification service: initialised once at start, never used after. */
+export type NotificationService = {
+  /** Completes with the service's success flag; fails if it rejects the settings. */
+  initialize(settings: NotificationSettings): Promise<boolean>;
+};
+
+/** The time-zone library's process-wide table of zones. */
+export type TimeZoneLibrary = {
+  /** Loads the built-in standard data set; throws if it cannot be read. */
+  loadDefaultDataSet(): void;
+};
+
+export type HttpMethod = 'GET' | 'POST';
+
+/** Header names and values in the order they are sent or were received. */
+export type HttpHeaders = ReadonlyArray<readonly [name: string, value: string]>;
+
+export type HttpRequest = {
+  method: HttpMethod;
+  url: string;
+  headers: HttpHeaders;
+  body: Uint8Array;
+};
+
+export type HttpResponse = {
+  status: number;
+  headers: HttpHeaders;
+  /** The whole body, read before the response is handed over. */
+  body: Uint8Array;
+};
+
+/**
+ * One request on its own connection. It never follows a redirect: a 3xx reply
+ * comes back as it is. Fails with an Error whose message describes the failure.
+ */
+export type Transport = {
+  send(request: HttpRequest): Promise<HttpResponse>;
+};
+
+export type NdefRecord = {
+  /** The record's payload bytes; absent when the record has none. */
+  payload?: Uint8Array | null;
+};
+
+/** A discovered tag; `ndefMessage` is null/absent when the tag holds no NDEF data. */
+export type NfcTag = {
+  ndefMessage?: readonly NdefRecord[] | null;
+};
+
+export type NfcTagHandler = (tag: NfcTag) => void;
+
+export type NfcReader = {
+  /** True when the device can read NFC tags now (supported and switched on). */
+  isAvailable(): Promise<boolean>;
+  /**
+   * Starts a reader session whose handler is called once per discovered tag.
+   * Each start replaces the previous handler. Session errors are swallowed.
+   */
+  startSession(handler: NfcTagHandler): Promise<void>;
+};
+
+export type Platform = {
+  console: ConsoleSink;
+  preferences: PreferenceBackend;
+  credentials: CredentialBackend;
+  notifications: NotificationService;
+  timeZones: TimeZoneLibrary;
+  transport: Transport;
+  nfc: NfcReader;
+};

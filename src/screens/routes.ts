@@ -1,0 +1,22 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { JsonValue, TaskRecord } from '../model';
+
+/**
+ * The one navigation stack. Screens get their data as route parameters;
+ * dialogs are routes too, so a screen pushed while a dialog is open stands
+ * above it.
+ */
+export type RootStackParamList = {
+  Login: undefined;
+  Home: { userId: bigint; userName: string };
+  AlleAktivitaten: { tasks: TaskRecord[] };
+  TaskDetails: { tasks: readonly JsonValue[] };
+  LoginErrorDialog: { message: string };
+  NfcScanDialog: undefined;
+  NfcErrorDialog: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,0 +1,1 @@
+export { bindTestPlatform, type TestPlatform } from './testPlatform';
