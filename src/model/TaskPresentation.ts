@@ -1,0 +1,66 @@
+import type { JsonValue, TaskRecord } from './JsonValue';
+import { DateFormatError, formatDate } from './formatDate';
+import { textForm } from './textForm';
+
+/** The action a task card offers: "Start", "Fertig", or nothing. */
+export type TaskAction = 'start' | 'finish' | null;
+
+function isAbsent(value: JsonValue | undefined): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+/** The grey line above a card: project / bauteil / ebene / id. */
+export function TaskHeaderLine(task: TaskRecord): string {
+  return ['project', 'bauteil', 'ebene', 'id'].map((key) => textForm(task.get(key))).join(' / ');
+}
+
+/** The card's main line; a "text" that is not a text shows its text form. */
+export function TaskText(task: TaskRecord): string {
+  return textForm(task.get('text'));
+}
+
+// One bad date must not blank a card: a date text we cannot read shows as sent,
+// and a value that is not a text shows its text form.
+function dateText(value: JsonValue | undefined): string {
+  if (isAbsent(value)) return formatDate(null);
+  if (typeof value !== 'string') return textForm(value);
+  try {
+    return formatDate(value);
+  } catch (error) {
+    if (error instanceof DateFormatError) return value;
+    throw error;
+  }
+}
+
+/** The five detail texts, in card order. */
+export function TaskDetailLines(
+  task: TaskRecord,
+): readonly [string, string, string, string, string] {
+  return [
+    `Start: ${dateText(task.get('start_date'))}`,
+    `Dauer: ${textForm(task.get('duration'))} Tage`,
+    `Start ist: ${dateText(task.get('start_ist'))}`,
+    `Ende ist: ${dateText(task.get('end_ist'))}`,
+    `SUB: ${textForm(task.get('sub'))}`,
+  ];
+}
+
+/** The task's id when it is an integer; only then can an action be sent for it. */
+export function taskIdOf(task: TaskRecord): bigint | null {
+  const id = task.get('id');
+  return typeof id === 'bigint' ? id : null;
+}
+
+/**
+ * Start when assigned and not started, Fertig when started and not ended.
+ * Only presence counts for the two dates; a "sub" that is not a text, or an id
+ * that is not an integer, offers nothing.
+ */
+export function TaskActionRule(task: TaskRecord): TaskAction {
+  const sub = task.get('sub');
+  const isAssigned = typeof sub === 'string' && sub !== '' && sub !== '--';
+  if (!isAssigned || taskIdOf(task) === null) return null;
+  if (isAbsent(task.get('start_ist'))) return 'start';
+  if (isAbsent(task.get('end_ist'))) return 'finish';
+  return null;
+}
