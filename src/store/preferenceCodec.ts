@@ -10,7 +10,9 @@ const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
 
 export class PreferenceTypeError extends Error {
   constructor(key: string, expected: PreferenceType) {
-    super(`The stored value under "${key}" is not a ${expected}`);
+    super(
+      `The stored value under "${key}" is not ${expected === 'integer' ? 'an' : 'a'} ${expected}`,
+    );
     this.name = 'PreferenceTypeError';
   }
 }
