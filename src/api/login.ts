@@ -1,0 +1,52 @@
+import { isJsonObject } from '../model';
+import { errorText } from '../platform';
+import { parseJson } from './json';
+import { replyText } from './replyText';
+import { sendRequest } from './sendRequest';
+
+export type LoginOutcome =
+  | { kind: 'accepted'; userId: bigint; userName: string }
+  | { kind: 'refused' }
+  | { kind: 'status'; status: number }
+  | { kind: 'error'; message: string };
+
+function loginReplyOutcome(text: string): LoginOutcome {
+  const reply = parseJson(text);
+  if (!isJsonObject(reply)) throw new Error('The login reply is not a JSON object');
+
+  const success = reply.get('success') ?? false;
+  if (typeof success !== 'boolean')
+    throw new Error('The login reply\'s "success" is not a boolean');
+  const token = reply.get('token') ?? '';
+  if (typeof token !== 'string') throw new Error('The login reply\'s "token" is not a string');
+  const user = reply.get('user');
+  if (user === undefined || !isJsonObject(user)) {
+    throw new Error('The login reply\'s "user" is not an object');
+  }
+  const userId = user.get('id');
+  if (typeof userId !== 'bigint') throw new Error('The login reply\'s user "id" is not an integer');
+  const userName = user.get('name');
+  if (typeof userName !== 'string')
+    throw new Error('The login reply\'s user "name" is not a string');
+
+  // Every member is checked above before the verdict, so a malformed reply is never a refusal.
+  return success && token !== '' ? { kind: 'accepted', userId, userName } : { kind: 'refused' };
+}
+
+/** Sends the credentials; every failure is an outcome, and nothing is logged here. */
+export async function sendLogin(email: string, password: string): Promise<LoginOutcome> {
+  try {
+    const response = await sendRequest({
+      method: 'POST',
+      path: '/api/login',
+      body: new Map([
+        ['email', email],
+        ['password', password],
+      ]),
+    });
+    if (response.status !== 200) return { kind: 'status', status: response.status };
+    return loginReplyOutcome(replyText(response));
+  } catch (error) {
+    return { kind: 'error', message: errorText(error) };
+  }
+}

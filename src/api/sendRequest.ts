@@ -1,0 +1,56 @@
+import type { JsonObject } from '../model';
+import { writeJson } from '../model';
+import { platform, type HttpRequest, type HttpResponse } from '../platform';
+import { apiBaseUrl } from './ApiBaseUrl';
+import { headerValue } from './replyText';
+import { redirectTarget } from './redirectTarget';
+import { encodeUtf8 } from './textDecoders';
+
+const maxRedirects = 5;
+const noBody = new Uint8Array(0);
+const followedByGet: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/** A request to one of the server's endpoints: a GET, or a POST of a JSON object. */
+export type ApiRequest =
+  | { method: 'GET'; path: string }
+  | { method: 'POST'; path: string; body: JsonObject };
+
+function firstRequest(request: ApiRequest): HttpRequest {
+  const url = apiBaseUrl() + request.path;
+  if (request.method === 'GET') return { method: 'GET', url, headers: [], body: noBody };
+  return {
+    method: 'POST',
+    url,
+    headers: [['Content-Type', 'application/json; charset=utf-8']],
+    body: encodeUtf8(writeJson(request.body)),
+  };
+}
+
+function isFollowed(request: HttpRequest, status: number): boolean {
+  return request.method === 'GET' ? followedByGet.has(status) : status === 303;
+}
+
+/**
+ * Sends a request and follows the server's redirects: a GET through any of
+ * 301, 302, 303, 307 and 308, a POST only through 303, which turns it into a
+ * GET without body. A redirect without Location is the answer itself.
+ */
+export async function sendRequest(request: ApiRequest): Promise<HttpResponse> {
+  const transport = platform('transport');
+  let current = firstRequest(request);
+  for (let redirects = 0; ; redirects += 1) {
+    const response = await transport.send(current);
+    if (!isFollowed(current, response.status)) return response;
+    const location = headerValue(response.headers, 'location');
+    if (location === null) return response;
+    if (redirects === maxRedirects) {
+      throw new Error(`The server redirected more than ${maxRedirects} times`);
+    }
+    current = {
+      method: 'GET',
+      url: redirectTarget(current.url, location),
+      headers: [],
+      body: noBody,
+    };
+  }
+}

@@ -1,0 +1,73 @@
+import http from 'node:http';
+import https from 'node:https';
+
+import type { HttpHeaders, HttpRequest, HttpResponse, Transport } from './types';
+
+function headerPairs(raw: readonly string[]): HttpHeaders {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) pairs.push([raw[i] as string, raw[i + 1] as string]);
+  return pairs;
+}
+
+/**
+ * The transport for tests and tools on Node: node:http(s), a connection of its
+ * own for every request (no agent, so no keep-alive), the body sent with its
+ * length in one piece, the certificate always checked, redirects never followed.
+ */
+export class NodeTransport implements Transport {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      let url: URL;
+      try {
+        url = new URL(request.url);
+      } catch {
+        reject(new Error('Invalid request URL'));
+        return;
+      }
+      const isHttps = url.protocol === 'https:';
+      if (!isHttps && url.protocol !== 'http:') {
+        reject(new Error(`Unsupported URL scheme ${url.protocol}`));
+        return;
+      }
+      const options: https.RequestOptions = {
+        method: request.method,
+        host: url.hostname.replace(/^\[|\]$/g, ''),
+        port: url.port === '' ? undefined : Number(url.port),
+        path: url.pathname + url.search,
+        agent: false,
+        // Given as a list, headers go out in this order and Node adds no Host of its own.
+        headers: [
+          'Host',
+          url.host,
+          ...request.headers.flatMap(([name, value]) => [name, value]),
+          'Content-Length',
+          String(request.body.byteLength),
+        ],
+        // Stated outright so that NODE_TLS_REJECT_UNAUTHORIZED cannot turn it off.
+        rejectUnauthorized: true,
+      };
+      const client = isHttps ? https.request(options) : http.request(options);
+      client.on('error', (error) => reject(error));
+      client.on('response', (response) => {
+        const chunks: Buffer[] = [];
+        const broken = () =>
+          reject(new Error('The connection closed before the reply was complete'));
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', broken);
+        response.on('close', () => {
+          if (!response.complete) broken();
+        });
+        response.on('end', () => {
+          if (!response.complete) return;
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: headerPairs(response.rawHeaders),
+            body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
+          });
+        });
+      });
+      client.end(request.body);
+    });
+  }
+}

@@ -1,0 +1,28 @@
+import type { HttpRequest, HttpResponse, Transport } from '../types';
+
+/**
+ * Records every request and answers through `handler`. Like the real
+ * transports it answers asynchronously and never follows a redirect; without a
+ * handler every request fails, as with no server.
+ */
+export class FakeTransport implements Transport {
+  readonly requests: HttpRequest[] = [];
+
+  handler: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> = () => {
+    throw new Error('No server is answering');
+  };
+
+  /** A reply with a JSON body: UTF-8 bytes, labelled as such. */
+  static json(status: number, bodyText: string): HttpResponse {
+    return {
+      status,
+      headers: [['Content-Type', 'application/json; charset=utf-8']],
+      body: new TextEncoder().encode(bodyText),
+    };
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    return this.handler(request);
+  }
+}
