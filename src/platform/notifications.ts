@@ -1,0 +1,38 @@
+import type * as NotificationsModule from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { NotificationService, NotificationSettings } from './types';
+
+/**
+ * expo-notifications. On Android the one setting, the default small icon, is
+ * fixed in the build (the manifest names the "app_icon" resource), so nothing
+ * reaches the library at run time and no permission is asked for. On iOS the
+ * three permission switches go into the permission request and the three
+ * presentation switches become the fixed foreground behaviour; no listener for
+ * received or tapped notifications is ever added.
+ */
+export function createNotificationService(): NotificationService {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at binding, where a failure is reported
+  const Notifications: typeof NotificationsModule = require('expo-notifications');
+  return {
+    async initialize(settings: NotificationSettings) {
+      if (Platform.OS !== 'ios') return true;
+      const { apple } = settings;
+      const behaviour = {
+        shouldShowBanner: apple.defaultPresentAlert,
+        shouldShowList: apple.defaultPresentAlert,
+        shouldPlaySound: apple.defaultPresentSound,
+        shouldSetBadge: apple.defaultPresentBadge,
+      };
+      Notifications.setNotificationHandler({ handleNotification: async () => behaviour });
+      const status = await Notifications.requestPermissionsAsync({
+        ios: {
+          allowAlert: apple.requestAlertPermission,
+          allowSound: apple.requestSoundPermission,
+          allowBadge: apple.requestBadgePermission,
+        },
+      });
+      return status.granted;
+    },
+  };
+}
