@@ -1,0 +1,303 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { hashPassword } from './passwords';
+import { DEMO_USER, SEED_TAGS, SEED_TASKS } from './seed';
+
+export type TaskDatabase = Database.Database;
+
+export const TaskActions = { start: 'start', finish: 'finish' } as const;
+export type TaskAction = (typeof TaskActions)[keyof typeof TaskActions];
+
+export const TaskChannels = { list: 'list', nfc: 'nfc' } as const;
+export type TaskChannel = (typeof TaskChannels)[keyof typeof TaskChannels];
+
+export type TaskRow = {
+  id: bigint;
+  project: string;
+  bauteil: string;
+  stiege: string;
+  ebene: string;
+  top: string;
+  text: string;
+  start_date: string | null;
+  duration: bigint | number | null;
+  start_ist: string | null;
+  end_ist: string | null;
+  sub: string | null;
+};
+
+export type TaskEvent = {
+  id: bigint;
+  taskId: bigint;
+  userId: bigint;
+  action: TaskAction;
+  channel: TaskChannel;
+  hasChanged: boolean;
+  at: string;
+};
+
+export type TagRow = { text: string; label: string };
+
+export type UserRow = { id: bigint; name: string; password_hash: string };
+
+const SCHEMA_VERSION = 1;
+
+// "duration" has no declared type on purpose: SQLite then keeps 3 an integer and 2.5 a real.
+const SCHEMA = `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  password_hash TEXT NOT NULL
+);
+CREATE TABLE tasks (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  project TEXT NOT NULL,
+  bauteil TEXT NOT NULL,
+  stiege TEXT NOT NULL,
+  ebene TEXT NOT NULL,
+  top TEXT NOT NULL,
+  text TEXT NOT NULL,
+  start_date TEXT,
+  duration,
+  start_ist TEXT,
+  end_ist TEXT,
+  sub TEXT
+);
+CREATE INDEX tasks_by_user ON tasks(user_id);
+CREATE TABLE tags (
+  id INTEGER PRIMARY KEY,
+  text TEXT NOT NULL UNIQUE,
+  label TEXT NOT NULL
+);
+CREATE TABLE tag_tasks (
+  tag_id INTEGER NOT NULL REFERENCES tags(id),
+  task_id INTEGER NOT NULL REFERENCES tasks(id),
+  PRIMARY KEY (tag_id, task_id)
+);
+CREATE INDEX tag_tasks_by_task ON tag_tasks(task_id);
+CREATE TABLE task_events (
+  id INTEGER PRIMARY KEY,
+  task_id INTEGER NOT NULL REFERENCES tasks(id),
+  user_id INTEGER NOT NULL,
+  action TEXT NOT NULL CHECK (action IN ('start', 'finish')),
+  channel TEXT NOT NULL CHECK (channel IN ('list', 'nfc')),
+  has_changed INTEGER NOT NULL CHECK (has_changed IN (0, 1)),
+  at TEXT NOT NULL
+);
+CREATE TRIGGER task_events_keep_updates BEFORE UPDATE ON task_events
+BEGIN SELECT RAISE(ABORT, 'task_events is append-only'); END;
+CREATE TRIGGER task_events_keep_deletes BEFORE DELETE ON task_events
+BEGIN SELECT RAISE(ABORT, 'task_events is append-only'); END;
+`;
+
+const TABLES_IN_DROP_ORDER = ['task_events', 'tag_tasks', 'tags', 'tasks', 'users'] as const;
+
+const TASK_COLUMNS =
+  't.id, t.project, t.bauteil, t.stiege, t.ebene, t.top, t.text, t.start_date, t.duration, t.start_ist, t.end_ist, t.sub';
+
+const LIST_ORDER = 'ORDER BY t.project, t.bauteil, t.stiege, t.ebene, t.top, t.id';
+
+function seed(db: TaskDatabase, demoPassword: string): void {
+  db.prepare('INSERT INTO users (id, email, name, password_hash) VALUES (?, ?, ?, ?)').run(
+    DEMO_USER.id,
+    DEMO_USER.email,
+    DEMO_USER.name,
+    hashPassword(demoPassword),
+  );
+  const insertTask = db.prepare(
+    `INSERT INTO tasks (id, user_id, project, bauteil, stiege, ebene, top, text, start_date, duration, start_ist, end_ist, sub)
+     VALUES (@id, @userId, @project, @bauteil, @stiege, @ebene, @top, @text, @startDate, @duration, @startIst, @endIst, @sub)`,
+  );
+  for (const task of SEED_TASKS) insertTask.run(task);
+  const insertTag = db.prepare('INSERT INTO tags (id, text, label) VALUES (?, ?, ?)');
+  const linkTag = db.prepare('INSERT INTO tag_tasks (tag_id, task_id) VALUES (?, ?)');
+  for (const tag of SEED_TAGS) {
+    insertTag.run(tag.id, tag.text, tag.label);
+    for (const taskId of tag.taskIds) linkTag.run(tag.id, taskId);
+  }
+}
+
+function schemaVersion(db: TaskDatabase): bigint {
+  return db.pragma('user_version', { simple: true }) as bigint;
+}
+
+export function resetDatabase(db: TaskDatabase, demoPassword: string): void {
+  db.transaction(() => {
+    for (const table of TABLES_IN_DROP_ORDER) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(SCHEMA);
+    seed(db, demoPassword);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
+export type OpenDatabaseOptions = { isReset?: boolean };
+
+// A new file is seeded; an existing one is used as it is, except that the demo user's password
+// follows the current setting so the printed login always works.
+export function openDatabase(
+  path: string,
+  demoPassword: string,
+  options: OpenDatabaseOptions = {},
+): TaskDatabase {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    db.defaultSafeIntegers(true);
+    db.pragma('foreign_keys = ON');
+    db.pragma('journal_mode = WAL');
+    const version = schemaVersion(db);
+    if (options.isReset || version === 0n) {
+      resetDatabase(db, demoPassword);
+    } else if (version !== BigInt(SCHEMA_VERSION)) {
+      throw new Error(`${path} has schema version ${version}, expected ${SCHEMA_VERSION}`);
+    } else {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        hashPassword(demoPassword),
+        DEMO_USER.id,
+      );
+    }
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+export function findUserByEmail(db: TaskDatabase, email: string): UserRow | null {
+  const row = db.prepare('SELECT id, name, password_hash FROM users WHERE email = ?').get(email) as
+    | UserRow
+    | undefined;
+  return row ?? null;
+}
+
+export function userExists(db: TaskDatabase, userId: bigint): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined;
+}
+
+export function taskExists(db: TaskDatabase, taskId: bigint): boolean {
+  return db.prepare('SELECT 1 FROM tasks WHERE id = ?').get(taskId) !== undefined;
+}
+
+export function tasksOfUser(db: TaskDatabase, userId: bigint): TaskRow[] {
+  return db
+    .prepare(`SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.user_id = ? ${LIST_ORDER}`)
+    .all(userId) as TaskRow[];
+}
+
+export function tasksOfTag(db: TaskDatabase, tagText: string): TaskRow[] {
+  return db
+    .prepare(
+      `SELECT ${TASK_COLUMNS} FROM tasks t
+       JOIN tag_tasks tt ON tt.task_id = t.id
+       JOIN tags g ON g.id = tt.tag_id
+       WHERE g.text = ? ${LIST_ORDER}`,
+    )
+    .all(tagText) as TaskRow[];
+}
+
+export function tasksSharingTagWith(db: TaskDatabase, taskId: bigint): TaskRow[] {
+  return db
+    .prepare(
+      `SELECT ${TASK_COLUMNS} FROM tasks t
+       WHERE t.id IN (
+         SELECT other.task_id FROM tag_tasks own
+         JOIN tag_tasks other ON other.tag_id = own.tag_id
+         WHERE own.task_id = ?
+       ) ${LIST_ORDER}`,
+    )
+    .all(taskId) as TaskRow[];
+}
+
+export function listTags(db: TaskDatabase): TagRow[] {
+  return db.prepare('SELECT text, label FROM tags ORDER BY id').all() as TagRow[];
+}
+
+export const ActionResults = {
+  unknownTask: 'unknownTask',
+  notStarted: 'notStarted',
+  changed: 'changed',
+  unchanged: 'unchanged',
+} as const;
+export type ActionResult = (typeof ActionResults)[keyof typeof ActionResults];
+
+type ActionRequest = {
+  taskId: bigint;
+  userId: bigint;
+  action: TaskAction;
+  channel: TaskChannel;
+  at: string;
+};
+
+// One transaction: the field and its log entry are written together or not at all.
+export function recordTaskAction(db: TaskDatabase, request: ActionRequest): ActionResult {
+  return db
+    .transaction((): ActionResult => {
+      const task = db
+        .prepare('SELECT start_ist, end_ist FROM tasks WHERE id = ?')
+        .get(request.taskId) as Pick<TaskRow, 'start_ist' | 'end_ist'> | undefined;
+      if (task === undefined) return ActionResults.unknownTask;
+      let hasChanged = false;
+      if (request.action === TaskActions.start) {
+        if (task.start_ist === null) {
+          db.prepare('UPDATE tasks SET start_ist = ? WHERE id = ?').run(request.at, request.taskId);
+          hasChanged = true;
+        }
+      } else {
+        if (task.start_ist === null) return ActionResults.notStarted;
+        if (task.end_ist === null) {
+          db.prepare('UPDATE tasks SET end_ist = ? WHERE id = ?').run(request.at, request.taskId);
+          hasChanged = true;
+        }
+      }
+      db.prepare(
+        'INSERT INTO task_events (task_id, user_id, action, channel, has_changed, at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(
+        request.taskId,
+        request.userId,
+        request.action,
+        request.channel,
+        hasChanged ? 1 : 0,
+        request.at,
+      );
+      return hasChanged ? ActionResults.changed : ActionResults.unchanged;
+    })
+    .immediate();
+}
+
+type EventRow = {
+  id: bigint;
+  task_id: bigint;
+  user_id: bigint;
+  action: TaskAction;
+  channel: TaskChannel;
+  has_changed: bigint;
+  at: string;
+};
+
+export function readEvents(db: TaskDatabase): TaskEvent[] {
+  const rows = db
+    .prepare(
+      'SELECT id, task_id, user_id, action, channel, has_changed, at FROM task_events ORDER BY id',
+    )
+    .all() as EventRow[];
+  return rows.map((row) => ({
+    id: row.id,
+    taskId: row.task_id,
+    userId: row.user_id,
+    action: row.action,
+    channel: row.channel,
+    hasChanged: row.has_changed === 1n,
+    at: row.at,
+  }));
+}
+
+export function readTask(db: TaskDatabase, taskId: bigint): TaskRow | null {
+  const row = db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.id = ?`).get(taskId) as
+    | TaskRow
+    | undefined;
+  return row ?? null;
+}
