@@ -1,0 +1,3 @@
+export { main } from './main';
+export { initializeNotifications } from './initializeNotifications';
+export { MyApp, type MyAppProps } from './MyApp';

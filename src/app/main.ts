@@ -1,0 +1,20 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { initializeNotifications } from './initializeNotifications';
+import { MyApp } from './MyApp';
+
+// The launch props Expo passes to the root are of no use to the app: MyApp starts bare.
+function Root() {
+  return createElement(MyApp);
+}
+
+/**
+ * Shows the root (its first screen is the login screen), then starts the
+ * services' initialisation without waiting: the login screen is usable while
+ * the notification service takes its time.
+ */
+export function main(): void {
+  registerRootComponent(Root);
+  void initializeNotifications();
+}
