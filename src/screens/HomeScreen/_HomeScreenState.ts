@@ -1,0 +1,91 @@
+import { fetchUserTasks, parseJson, sendTagLookup } from '../../api';
+import { writeJson } from '../../model';
+import { errorText, log, platform, type NfcTag } from '../../platform';
+import type { ScreenProps } from '../routes';
+import { ScreenState } from '../ScreenState';
+import { tagText } from './tagText';
+
+export type HomeScreenProps = ScreenProps<'Home'>;
+
+export class _HomeScreenState extends ScreenState<HomeScreenProps> {
+  isLoading = false;
+
+  get userId(): bigint {
+    return this.props.route.params.userId;
+  }
+
+  get userName(): string {
+    return this.props.route.params.userName;
+  }
+
+  async showAllActivities(): Promise<void> {
+    if (this.isLoading) return;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const tasks = await fetchUserTasks(this.userId);
+    this.setState(() => {
+      this.isLoading = false;
+    });
+    this.props.navigation.push('AlleAktivitaten', { tasks });
+  }
+
+  scanNfc(): void {
+    this.showNfcScanDialog();
+    void this._scanNFC(this.userId);
+  }
+
+  showNfcScanDialog(): void {
+    this.props.navigation.push('NfcScanDialog');
+  }
+
+  async _scanNFC(userId: bigint): Promise<void> {
+    try {
+      const reader = platform('nfc');
+      if (!(await reader.isAvailable())) {
+        this.props.navigation.push('NfcErrorDialog');
+        return;
+      }
+      await reader.startSession((tag) => {
+        void this.handleTag(tag, userId);
+      });
+    } catch (error) {
+      log(`NFC ist nicht verfügbar: ${errorText(error)}`);
+    }
+  }
+
+  /** The tag handler of a reader session; it must never throw back into the reader. */
+  async handleTag(tag: NfcTag, userId: bigint): Promise<void> {
+    try {
+      const text = tagText(tag);
+      if (text === null) return;
+      log(text);
+      try {
+        log(writeJson(parseJson(text)));
+      } catch (error) {
+        log(`Beim Konvertieren in das JSON-Format ist ein Fehler aufgetreten: ${errorText(error)}`);
+      }
+      await this._sendTaskId(text, userId);
+    } catch (error) {
+      log(`Fehler beim Lesen des NFC-Tags: ${errorText(error)}`);
+    }
+  }
+
+  async _sendTaskId(text: string, userId: bigint): Promise<void> {
+    const outcome = await sendTagLookup(text, userId);
+    switch (outcome.kind) {
+      case 'found':
+        this.props.navigation.push('TaskDetails', { tasks: outcome.tasks });
+        return;
+      case 'notFound':
+        log('Das erwartete Datenformat wurde nicht gefunden oder Aufgaben sind null');
+        return;
+      case 'status':
+        log(`Beim Senden der Anfrage ist ein Fehler aufgetreten: ${outcome.status}`);
+        return;
+      case 'error':
+        log(`Fehler beim Senden der Anfrage: ${outcome.message}`);
+        return;
+    }
+  }
+}

@@ -1,0 +1,2 @@
+export { LoginPage } from './LoginPage';
+export { _LoginPageState, type LoginPageProps } from './_LoginPageState';

@@ -1,0 +1,31 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text } from 'react-native';
+
+import type { ScreenProps } from '../routes';
+import { DialogFrame } from './DialogFrame';
+
+export type NfcScanDialogProps = ScreenProps<'NfcScanDialog'>;
+
+/** The pixel size of assets/nfc.gif, which is drawn at its own size. */
+export const nfcAnimationSize = { width: 120, height: 120 } as const;
+
+// No backdrop handler: only the back action closes this dialog.
+export function NfcScanDialog(_props: NfcScanDialogProps) {
+  return (
+    <DialogFrame>
+      <Image
+        source={require('../../../assets/nfc.gif')}
+        style={[styles.animation, nfcAnimationSize]}
+        contentFit="none"
+        autoplay
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.text}>NFC-Tag-Scan...</Text>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  animation: { alignSelf: 'center' },
+  text: { margin: 8, fontSize: 16, textAlign: 'center', color: '#1D1B20' },
+});

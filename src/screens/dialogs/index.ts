@@ -1,0 +1,3 @@
+export { LoginErrorDialog } from './LoginErrorDialog';
+export { NfcScanDialog, nfcAnimationSize } from './NfcScanDialog';
+export { NfcErrorDialog } from './NfcErrorDialog';

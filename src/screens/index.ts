@@ -1,0 +1,10 @@
+export { LoginPage, _LoginPageState } from './LoginPage';
+export { HomeScreen, _HomeScreenState } from './HomeScreen';
+export {
+  AlleAktivitatenPage,
+  _AlleAktivitatenPageState,
+  groupTasksByHierarchy,
+} from './AlleAktivitatenPage';
+export { TaskDetailsPage, _TaskDetailsPageState } from './TaskDetailsPage';
+export { LoginErrorDialog, NfcScanDialog, NfcErrorDialog } from './dialogs';
+export type { RootStackParamList, RouteName, ScreenProps } from './routes';

@@ -1,0 +1,38 @@
+import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
+import { render, type RenderResult } from '@testing-library/react-native';
+
+import { MyApp, type AppNavigation } from '../app/MyApp';
+import type { RootStackParamList, RouteName } from '../screens';
+
+/** One entry of the stack to start from, bottom first. */
+export type StartRoute = {
+  [Name in RouteName]: undefined extends RootStackParamList[Name]
+    ? { name: Name; params?: RootStackParamList[Name] }
+    : { name: Name; params: RootStackParamList[Name] };
+}[RouteName];
+
+export type RenderAppResult = RenderResult & {
+  /** The container's navigation: its state, `goBack()` as the system's back action. */
+  navigation: AppNavigation;
+  /** The route names on the stack, bottom first. */
+  stackRoutes(): RouteName[];
+};
+
+/**
+ * Renders the app's root with its providers, either from its first screen or
+ * with a given stack of routes (bottom first) already open.
+ */
+export function renderApp(routes?: readonly StartRoute[]): RenderAppResult {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const initialState: InitialState | undefined =
+    routes && routes.length > 0
+      ? { index: routes.length - 1, routes: routes.map((route) => ({ ...route })) }
+      : undefined;
+  const result = render(<MyApp initialState={initialState} navigationRef={navigation} />);
+  return {
+    ...result,
+    navigation,
+    stackRoutes: () =>
+      (navigation.getRootState()?.routes ?? []).map((route) => route.name as RouteName),
+  };
+}
