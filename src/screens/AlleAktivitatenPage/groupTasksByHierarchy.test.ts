@@ -1,0 +1,123 @@
+import type { JsonValue, TaskRecord } from '../../model';
+import { groupTasksByHierarchy, type TaskHierarchy } from './groupTasksByHierarchy';
+
+type Keys = {
+  project?: JsonValue;
+  bauteil?: JsonValue;
+  stiege?: JsonValue;
+  ebene?: JsonValue;
+  top?: JsonValue;
+};
+
+const base = { project: 'P', bauteil: 'B', stiege: 'S', ebene: 'E', top: 'T' };
+
+function task(id: number, keys: Keys = {}, without: (keyof Keys)[] = []): TaskRecord {
+  const entries: [string, JsonValue][] = [['id', BigInt(id)]];
+  for (const [key, value] of Object.entries({ ...base, ...keys })) {
+    if (!without.includes(key as keyof Keys)) entries.push([key, value]);
+  }
+  return new Map(entries);
+}
+
+/** Every leaf as "project > bauteil > stiege > ebene > top: ids", in traversal order. */
+function outline(hierarchy: TaskHierarchy): string[] {
+  const lines: string[] = [];
+  for (const [p, parts] of hierarchy)
+    for (const [b, stairs] of parts)
+      for (const [s, levels] of stairs)
+        for (const [e, units] of levels)
+          for (const [t, tasks] of units)
+            lines.push(
+              `${p} > ${b} > ${s} > ${e} > ${t}: ${tasks.map((x) => x.get('id')).join(',')}`,
+            );
+  return lines;
+}
+
+describe('groupTasksByHierarchy', () => {
+  it.each<[string, TaskRecord[], string[]]>([
+    ['an empty list', [], []],
+    [
+      'projects in the order of first appearance (B, A, B)',
+      [task(1, { project: 'B' }), task(2, { project: 'A' }), task(3, { project: 'B' })],
+      ['B > B > S > E > T: 1,3', 'A > B > S > E > T: 2'],
+    ],
+    [
+      'a shared chain of five keys, tasks in list order',
+      [task(5), task(4), task(6)],
+      ['P > B > S > E > T: 5,4,6'],
+    ],
+    [
+      'first appearance decides the order at every level',
+      [
+        task(1, { bauteil: 'B2', top: 'T9' }),
+        task(2, { bauteil: 'B1' }),
+        task(3, { bauteil: 'B2', top: 'T1' }),
+        task(4, { bauteil: 'B2', stiege: 'S0' }),
+      ],
+      [
+        'P > B2 > S > E > T9: 1',
+        'P > B2 > S > E > T1: 3',
+        'P > B2 > S0 > E > T: 4',
+        'P > B1 > S > E > T: 2',
+      ],
+    ],
+    [
+      'keys that differ in case or by a space are separate sections',
+      [
+        task(1, { project: 'Nord' }),
+        task(2, { project: 'nord' }),
+        task(3, { project: 'Nord ' }),
+        task(4, { ebene: '1' }),
+        task(5, { ebene: ' 1' }),
+      ],
+      [
+        'Nord > B > S > E > T: 1',
+        'nord > B > S > E > T: 2',
+        'Nord  > B > S > E > T: 3',
+        'P > B > S > 1 > T: 4',
+        'P > B > S >  1 > T: 5',
+      ],
+    ],
+    [
+      'absent and null keys share the "—" section',
+      [task(1, {}, ['stiege']), task(2, { stiege: null }), task(3, { stiege: '—' })],
+      ['P > B > — > E > T: 1,2,3'],
+    ],
+    [
+      'keys of other kinds group under their text form',
+      [
+        task(1, { top: 5n }),
+        task(2, { top: 2.5 }),
+        task(3, { top: true }),
+        task(4, { top: '5' }),
+        task(5, { top: 2.0 }),
+      ],
+      [
+        'P > B > S > E > 5: 1,4',
+        'P > B > S > E > 2.5: 2',
+        'P > B > S > E > true: 3',
+        'P > B > S > E > 2.0: 5',
+      ],
+    ],
+  ])('%s', (_name, tasks, expected) => {
+    expect(outline(groupTasksByHierarchy(tasks))).toEqual(expected);
+  });
+
+  it('never fails on a nested value as a key, and keeps the task', () => {
+    const odd = task(1, { project: [1n, 'x'], bauteil: new Map([['a', 1n]]) });
+    const leaves = outline(groupTasksByHierarchy([odd, task(2)]));
+    expect(leaves).toHaveLength(2);
+    expect(leaves[0]).toMatch(/: 1$/);
+    expect(leaves[1]).toBe('P > B > S > E > T: 2');
+  });
+
+  it('holds the very records of the list, not copies', () => {
+    const tasks = [task(1), task(2, { project: 'Q' }), task(3)];
+    const hierarchy = groupTasksByHierarchy(tasks);
+    const leaf = hierarchy.get('P')?.get('B')?.get('S')?.get('E')?.get('T');
+    expect(leaf?.[0]).toBe(tasks[0]);
+    expect(leaf?.[1]).toBe(tasks[2]);
+    expect(hierarchy.get('Q')?.get('B')?.get('S')?.get('E')?.get('T')?.[0]).toBe(tasks[1]);
+    expect(tasks).toHaveLength(3);
+  });
+});
