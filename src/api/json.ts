@@ -8,287 +8,286 @@ export class JsonSyntaxError extends Error {
   }
 }
 
+type Container = JsonValue[] | Map<string, JsonValue>;
+
 const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;
 
-type Container = JsonValue[] | Map<string, JsonValue>;
+// Looked up once: on a list of several megabytes a global lookup per value is
+// measurable, most of all inside Jest's sandboxed globals.
+const MapOf = Map;
+const isArray = Array.isArray;
+const toBigInt = BigInt;
+const toNumber = Number;
 
-function describe(text: string, at: number): string {
-  if (at >= text.length) return 'Invalid JSON: unexpected end of text';
+// charCodeAt past the end gives NaN, the one value not equal to itself.
+const isPastEnd = (c: number): boolean => c !== c;
+
+function syntaxError(text: string, at: number): JsonSyntaxError {
+  if (at >= text.length) return new JsonSyntaxError('Invalid JSON: unexpected end of text');
   const code = text.charCodeAt(at);
   const shown =
     code > 0x20 && code < 0x7f
       ? `"${text[at]}"`
       : `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
-  return `Invalid JSON: unexpected ${shown} at position ${at}`;
+  return new JsonSyntaxError(`Invalid JSON: unexpected ${shown} at position ${at}`);
+}
+
+// Where the string or number just read ended; the readers return the value itself.
+let end = 0;
+
+function readString(text: string, start: number): string {
+  let i = start;
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      end = i + 1;
+      return text.slice(start, i);
+    }
+    if (c === 0x5c) return readEscapedString(text, start, i);
+    if (c < 0x20 || isPastEnd(c)) throw syntaxError(text, i);
+    i += 1;
+  }
+}
+
+// A task list repeats the same few keys thousands of times. Handing out the
+// string made before (already hashed by the maps) saves memory and time.
+const keyCache: (string | undefined)[] = new Array(256);
+
+function readKey(text: string, start: number): string {
+  let i = start;
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) break;
+    if (c === 0x5c) return readEscapedString(text, start, i);
+    if (c < 0x20 || isPastEnd(c)) throw syntaxError(text, i);
+    i += 1;
+  }
+  end = i + 1;
+  const length = i - start;
+  if (length === 0) return '';
+  const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(i - 1)) & 255;
+  const cached = keyCache[slot];
+  if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {
+    return cached;
+  }
+  const key = text.slice(start, i);
+  keyCache[slot] = key;
+  return key;
+}
+
+function hexDigit(text: string, at: number): number {
+  const h = text.charCodeAt(at);
+  if (h >= 0x30 && h <= 0x39) return h - 0x30;
+  if (h >= 0x61 && h <= 0x66) return h - 0x57;
+  if (h >= 0x41 && h <= 0x46) return h - 0x37;
+  throw syntaxError(text, at);
+}
+
+const shortEscapes: Readonly<Record<number, string>> = {
+  0x22: '"',
+  0x5c: '\\',
+  0x2f: '/',
+  0x62: '\b',
+  0x66: '\f',
+  0x6e: '\n',
+  0x72: '\r',
+  0x74: '\t',
+};
+
+function readEscapedString(text: string, start: number, firstEscape: number): string {
+  let result = text.slice(start, firstEscape);
+  let i = firstEscape;
+  let chunkStart = i;
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      end = i + 1;
+      return result + text.slice(chunkStart, i);
+    }
+    if (c < 0x20 || isPastEnd(c)) throw syntaxError(text, i);
+    if (c !== 0x5c) {
+      i += 1;
+      continue;
+    }
+    result += text.slice(chunkStart, i);
+    const e = text.charCodeAt(i + 1);
+    if (e === 0x75) {
+      // Lone surrogates are kept as they are: JSON allows them and a JS string can hold them.
+      const unit =
+        hexDigit(text, i + 2) * 4096 +
+        hexDigit(text, i + 3) * 256 +
+        hexDigit(text, i + 4) * 16 +
+        hexDigit(text, i + 5);
+      result += String.fromCharCode(unit);
+      i += 6;
+    } else {
+      const escaped = shortEscapes[e];
+      if (escaped === undefined) throw syntaxError(text, i + 1);
+      result += escaped;
+      i += 2;
+    }
+    chunkStart = i;
+  }
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+function readNumber(text: string, start: number): JsonValue {
+  let i = start;
+  let c = text.charCodeAt(i);
+  const isNegative = c === 0x2d;
+  if (isNegative) c = text.charCodeAt(++i);
+  const digitsStart = i;
+  let magnitude = 0;
+  if (c === 0x30) {
+    c = text.charCodeAt(++i);
+  } else if (c >= 0x31 && c <= 0x39) {
+    do {
+      magnitude = magnitude * 10 + (c - 0x30);
+      c = text.charCodeAt(++i);
+    } while (isDigit(c));
+  } else {
+    throw syntaxError(text, i);
+  }
+  const digitCount = i - digitsStart;
+  let isInteger = true;
+  if (c === 0x2e) {
+    isInteger = false;
+    c = text.charCodeAt(++i);
+    if (!isDigit(c)) throw syntaxError(text, i);
+    do c = text.charCodeAt(++i);
+    while (isDigit(c));
+  }
+  if (c === 0x65 || c === 0x45) {
+    isInteger = false;
+    c = text.charCodeAt(++i);
+    if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++i);
+    if (!isDigit(c)) throw syntaxError(text, i);
+    do c = text.charCodeAt(++i);
+    while (isDigit(c));
+  }
+  end = i;
+  if (!isInteger) return toNumber(text.slice(start, i));
+  // Up to 15 digits the sum above is exact; -0 becomes the integer 0.
+  if (digitCount <= 15) return toBigInt(isNegative ? -magnitude : magnitude);
+  const integer = toBigInt(text.slice(start, i));
+  return integer < minInt64 || integer > maxInt64 ? toNumber(text.slice(start, i)) : integer;
+}
+
+function expectWord(text: string, at: number, word: string): number {
+  for (let k = 0; k < word.length; k += 1) {
+    if (text.charCodeAt(at + k) !== word.charCodeAt(k)) throw syntaxError(text, at + k);
+  }
+  return at + word.length;
+}
+
+function isWhitespace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
 /**
  * Strict JSON (RFC 8259) into the app's value model: objects are Maps in
- * document order, integers within 64 bits are bigints, every other number is a
- * real. The parser keeps its own stack, so deep nesting cannot overflow the
- * call stack. A repeated key keeps its first position and takes the last value.
+ * document order, integers (no fraction, no exponent, within 64 bits) are
+ * bigints, every other number is a real. A repeated key keeps its first place
+ * and takes the last value, as JSON.parse does. The open containers live on a
+ * stack of our own, so no nesting depth can overflow the call stack.
  *
  * Written by hand rather than on lossless-json: that library builds plain
- * objects, which put integer-like keys first and treat "__proto__" specially.
+ * objects, which move integer-like keys to the front.
  */
 export function parseJson(text: string): JsonValue {
-  const length = text.length;
-  let pos = 0;
-  const containers: Container[] = [];
-  const keys: (string | null)[] = [];
-
-  const fail = (at: number): never => {
-    throw new JsonSyntaxError(describe(text, at));
-  };
-
-  const skipWhitespace = (): void => {
-    while (pos < length) {
-      const c = text.charCodeAt(pos);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos += 1;
-      else return;
-    }
-  };
-
-  const readString = (): string => {
-    // pos is on the opening quote.
-    const start = pos + 1;
-    let i = start;
-    while (i < length) {
-      const c = text.charCodeAt(i);
-      if (c === 0x22) {
-        pos = i + 1;
-        return text.slice(start, i);
-      }
-      if (c === 0x5c) break;
-      if (c < 0x20) fail(i);
-      i += 1;
-    }
-    if (i >= length) fail(length);
-    return readEscapedString(start, i);
-  };
-
-  const readEscapedString = (start: number, firstEscape: number): string => {
-    let result = text.slice(start, firstEscape);
-    let i = firstEscape;
-    let chunkStart = i;
-    while (i < length) {
-      const c = text.charCodeAt(i);
-      if (c === 0x22) {
-        pos = i + 1;
-        return result + text.slice(chunkStart, i);
-      }
-      if (c < 0x20) fail(i);
-      if (c !== 0x5c) {
-        i += 1;
-        continue;
-      }
-      result += text.slice(chunkStart, i);
-      const e = text.charCodeAt(i + 1);
-      switch (e) {
-        case 0x22:
-          result += '"';
-          break;
-        case 0x5c:
-          result += '\\';
-          break;
-        case 0x2f:
-          result += '/';
-          break;
-        case 0x62:
-          result += '\b';
-          break;
-        case 0x66:
-          result += '\f';
-          break;
-        case 0x6e:
-          result += '\n';
-          break;
-        case 0x72:
-          result += '\r';
-          break;
-        case 0x74:
-          result += '\t';
-          break;
-        case 0x75: {
-          let unit = 0;
-          for (let k = i + 2; k < i + 6; k += 1) {
-            const h = text.charCodeAt(k);
-            let digit: number;
-            if (h >= 0x30 && h <= 0x39) digit = h - 0x30;
-            else if (h >= 0x61 && h <= 0x66) digit = h - 0x57;
-            else if (h >= 0x41 && h <= 0x46) digit = h - 0x37;
-            else return fail(k);
-            unit = unit * 16 + digit;
-          }
-          result += String.fromCharCode(unit);
-          i += 4;
-          break;
-        }
-        default:
-          fail(i + 1);
-      }
-      i += 2;
-      chunkStart = i;
-    }
-    return fail(length);
-  };
-
-  const readNumber = (): JsonValue => {
-    const start = pos;
-    let i = pos;
-    let isNegative = false;
-    if (text.charCodeAt(i) === 0x2d) {
-      isNegative = true;
-      i += 1;
-    }
-    const digitsStart = i;
-    let c = text.charCodeAt(i);
-    if (c === 0x30) {
-      i += 1;
-    } else if (c >= 0x31 && c <= 0x39) {
-      i += 1;
-      while (i < length) {
-        c = text.charCodeAt(i);
-        if (c < 0x30 || c > 0x39) break;
-        i += 1;
-      }
-    } else {
-      return fail(i);
-    }
-    const digitsEnd = i;
-    let isInteger = true;
-    if (text.charCodeAt(i) === 0x2e) {
-      isInteger = false;
-      i += 1;
-      const fractionStart = i;
-      while (i < length) {
-        c = text.charCodeAt(i);
-        if (c < 0x30 || c > 0x39) break;
-        i += 1;
-      }
-      if (i === fractionStart) fail(i);
-    }
-    c = text.charCodeAt(i);
-    if (c === 0x65 || c === 0x45) {
-      isInteger = false;
-      i += 1;
-      c = text.charCodeAt(i);
-      if (c === 0x2b || c === 0x2d) i += 1;
-      const exponentStart = i;
-      while (i < length) {
-        c = text.charCodeAt(i);
-        if (c < 0x30 || c > 0x39) break;
-        i += 1;
-      }
-      if (i === exponentStart) fail(i);
-    }
-    pos = i;
-    const literal = text.slice(start, i);
-    if (!isInteger) return Number(literal);
-    // Up to 15 digits a double holds the integer exactly, and BigInt(number) is cheaper.
-    if (digitsEnd - digitsStart <= 15) return BigInt(Number(literal));
-    const integer = BigInt(literal);
-    if (integer < minInt64 || integer > maxInt64) return Number(literal);
-    return isNegative && integer === 0n ? 0n : integer;
-  };
-
-  const readLiteral = (word: string, value: JsonValue): JsonValue => {
-    if (text.startsWith(word, pos)) {
-      pos += word.length;
-      return value;
-    }
-    for (let k = 0; k < word.length; k += 1) {
-      if (text.charCodeAt(pos + k) !== word.charCodeAt(k)) fail(pos + k);
-    }
-    return fail(pos);
-  };
-
-  // Reads the key of an object member and its colon; pos is on the quote.
-  const readKey = (): string => {
-    if (text.charCodeAt(pos) !== 0x22) fail(pos);
-    const key = readString();
-    skipWhitespace();
-    if (text.charCodeAt(pos) !== 0x3a) fail(pos);
-    pos += 1;
-    return key;
-  };
-
+  const parents: Container[] = [];
+  const parentKeys: string[] = [];
+  let top: Container | null = null;
+  let key = '';
+  let i = 0;
+  let c: number;
   let value: JsonValue;
+
   for (;;) {
-    // Read one value, or open a container and read its first value next.
-    skipWhitespace();
-    const c = text.charCodeAt(pos);
+    // One value: a scalar, or the opening of a container whose first value comes next.
+    c = text.charCodeAt(i);
+    while (isWhitespace(c)) c = text.charCodeAt(++i);
     if (c === 0x22) {
-      value = readString();
-    } else if (c === 0x7b) {
-      pos += 1;
-      skipWhitespace();
-      if (text.charCodeAt(pos) === 0x7d) {
-        pos += 1;
-        value = new Map<string, JsonValue>();
+      value = readString(text, i + 1);
+      i = end;
+    } else if (c === 0x7b || c === 0x5b) {
+      const isObject = c === 0x7b;
+      c = text.charCodeAt(++i);
+      while (isWhitespace(c)) c = text.charCodeAt(++i);
+      if (c === (isObject ? 0x7d : 0x5d)) {
+        i += 1;
+        value = isObject ? new MapOf<string, JsonValue>() : [];
       } else {
-        const key = readKey();
-        containers.push(new Map<string, JsonValue>());
-        keys.push(key);
+        if (top !== null) {
+          parents.push(top);
+          parentKeys.push(key);
+        }
+        if (isObject) {
+          if (c !== 0x22) throw syntaxError(text, i);
+          key = readKey(text, i + 1);
+          i = end;
+          c = text.charCodeAt(i);
+          while (isWhitespace(c)) c = text.charCodeAt(++i);
+          if (c !== 0x3a) throw syntaxError(text, i);
+          i += 1;
+          top = new MapOf<string, JsonValue>();
+        } else {
+          top = [];
+        }
         continue;
       }
-    } else if (c === 0x5b) {
-      pos += 1;
-      skipWhitespace();
-      if (text.charCodeAt(pos) === 0x5d) {
-        pos += 1;
-        value = [];
-      } else {
-        containers.push([]);
-        keys.push(null);
-        continue;
-      }
-    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      value = readNumber();
+    } else if (c === 0x2d || isDigit(c)) {
+      value = readNumber(text, i);
+      i = end;
     } else if (c === 0x74) {
-      value = readLiteral('true', true);
+      i = expectWord(text, i, 'true');
+      value = true;
     } else if (c === 0x66) {
-      value = readLiteral('false', false);
+      i = expectWord(text, i, 'false');
+      value = false;
     } else if (c === 0x6e) {
-      value = readLiteral('null', null);
+      i = expectWord(text, i, 'null');
+      value = null;
     } else {
-      return fail(pos);
+      throw syntaxError(text, i);
     }
 
-    // Hand the finished value to the open containers, closing those that end here.
-    let isNextValuePending = false;
-    while (containers.length > 0) {
-      const top = containers[containers.length - 1] as Container;
-      skipWhitespace();
-      const d = text.charCodeAt(pos);
-      if (Array.isArray(top)) {
-        top.push(value);
-        if (d === 0x2c) {
-          pos += 1;
-          isNextValuePending = true;
-          break;
-        }
-        if (d !== 0x5d) fail(pos);
-      } else {
-        top.set(keys[keys.length - 1] as string, value);
-        if (d === 0x2c) {
-          pos += 1;
-          skipWhitespace();
-          keys[keys.length - 1] = readKey();
-          isNextValuePending = true;
-          break;
-        }
-        if (d !== 0x7d) fail(pos);
+    // Hand the value to the open container, closing every container that ends here.
+    for (;;) {
+      c = text.charCodeAt(i);
+      while (isWhitespace(c)) c = text.charCodeAt(++i);
+      if (top === null) {
+        if (i < text.length) throw syntaxError(text, i);
+        return value;
       }
-      pos += 1;
-      containers.pop();
-      keys.pop();
+      if (isArray(top)) {
+        top.push(value);
+        if (c === 0x2c) break;
+        if (c !== 0x5d) throw syntaxError(text, i);
+      } else {
+        top.set(key, value);
+        if (c === 0x2c) {
+          c = text.charCodeAt(++i);
+          while (isWhitespace(c)) c = text.charCodeAt(++i);
+          if (c !== 0x22) throw syntaxError(text, i);
+          key = readKey(text, i + 1);
+          i = end;
+          c = text.charCodeAt(i);
+          while (isWhitespace(c)) c = text.charCodeAt(++i);
+          if (c !== 0x3a) throw syntaxError(text, i);
+          break;
+        }
+        if (c !== 0x7d) throw syntaxError(text, i);
+      }
+      i += 1;
       value = top as JsonArray | JsonObject;
+      top = parents.pop() ?? null;
+      key = parentKeys.pop() ?? '';
     }
-    if (isNextValuePending) continue;
-    skipWhitespace();
-    if (pos !== length) fail(pos);
-    return value;
+    i += 1;
   }
 }
