@@ -1,0 +1,458 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type {
+  CredentialBackend,
+  HttpRequest,
+  HttpResponse,
+  PreferenceBackend,
+} from '../../platform';
+import { FakeTransport, MemoryCredentialBackend } from '../../platform/fakes';
+import { bindTestPlatform, type TestPlatform } from '../../testing';
+import { renderApp } from '../../testing/renderApp';
+
+const accepted = (id: string, name: string) =>
+  FakeTransport.json(200, `{"success":true,"token":"t0k","user":{"id":${id},"name":"${name}"}}`);
+
+const bodyText = (request: HttpRequest | undefined) =>
+  request ? new TextDecoder().decode(request.body) : undefined;
+
+/** Lets pending store operations and replies run their course. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+type Seed = { prefs?: Record<string, string>; secrets?: Record<string, string> };
+
+function start(seed: Seed = {}, credentials?: MemoryCredentialBackend): TestPlatform {
+  const fakes = bindTestPlatform(credentials ? { credentials } : {});
+  for (const [key, value] of Object.entries(seed.prefs ?? {}))
+    fakes.preferences.entries.set(key, value);
+  for (const [key, value] of Object.entries(seed.secrets ?? {})) {
+    (credentials ?? fakes.credentials).entries.set(key, value);
+  }
+  return fakes;
+}
+
+function typeCredentials(email: string, password: string): void {
+  fireEvent.changeText(screen.getByLabelText('Ihre E-Mail'), email);
+  fireEvent.changeText(screen.getByLabelText('Kennword'), password);
+}
+
+const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_API_BASE_URL = 'https://tasks.example.com';
+});
+
+describe('the login screen', () => {
+  it('shows its fields, the box and the button, with the password hidden', async () => {
+    start();
+    renderApp();
+    await settle();
+    expect(screen.getByLabelText('Kennword').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Ihre E-Mail').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('checkbox', { name: 'Eingeloggt bleiben' })).not.toBeChecked();
+    expect(screen.getByText('Eingeloggt bleiben')).toBeOnTheScreen();
+  });
+
+  it('sends the texts exactly as typed, empty ones included', async () => {
+    const fakes = start();
+    fakes.transport.handler = () => FakeTransport.json(401, '');
+    renderApp();
+    await settle();
+    pressLogin();
+    await screen.findByText('Login Error');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('Login Error')).toBeNull());
+    typeCredentials(' anna@site.at', 'pa"ss ');
+    pressLogin();
+    await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
+    expect(fakes.transport.requests.map((r) => [r.method, r.url, bodyText(r)])).toEqual([
+      ['POST', 'https://tasks.example.com/api/login', '{"email":"","password":""}'],
+      [
+        'POST',
+        'https://tasks.example.com/api/login',
+        '{"email":" anna@site.at","password":"pa\\"ss "}',
+      ],
+    ]);
+  });
+});
+
+describe('the outcome of a login attempt', () => {
+  it.each<[string, () => HttpResponse, RegExp | string]>([
+    [
+      'a refusal',
+      () => FakeTransport.json(200, '{"success":false,"token":"t","user":{"id":1,"name":"A"}}'),
+      'Prüfen Sie Ihren Benutzernamen und Ihr Passwort.',
+    ],
+    [
+      'success with an empty token',
+      () => FakeTransport.json(200, '{"success":true,"token":"","user":{"id":1,"name":"A"}}'),
+      'Prüfen Sie Ihren Benutzernamen und Ihr Passwort.',
+    ],
+    [
+      'a refusal without "user"',
+      () => FakeTransport.json(200, '{"success":false}'),
+      /^Exception: \S/,
+    ],
+    ['a reply that is not JSON', () => FakeTransport.json(200, '<html>'), /^Exception: \S/],
+    [
+      'status 401',
+      () => FakeTransport.json(401, '{"success":true,"token":"t","user":{"id":1,"name":"A"}}'),
+      'Beim Senden der Anfrage ist ein Fehler aufgetreten: 401',
+    ],
+    [
+      'no connection',
+      () => {
+        throw new Error('connect ECONNREFUSED 10.0.0.1:443');
+      },
+      'Exception: connect ECONNREFUSED 10.0.0.1:443',
+    ],
+  ])('%s is shown in the "Login Error" dialog', async (_name, reply, message) => {
+    const fakes = start();
+    fakes.transport.handler = reply;
+    const app = renderApp();
+    await settle();
+    typeCredentials('anna@site.at', 'geheim-123');
+    pressLogin();
+
+    expect(await screen.findByText('Login Error')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(app.stackRoutes()).toEqual(['Login', 'LoginErrorDialog']);
+    expect(fakes.preferences.entries.has('userId')).toBe(false);
+    expect(fakes.console.lines).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('Login Error')).toBeNull());
+    expect(app.stackRoutes()).toEqual(['Login']);
+    expect(screen.getByLabelText('Ihre E-Mail').props.value).toBe('anna@site.at');
+    expect(screen.getByLabelText('Kennword').props.value).toBe('geheim-123');
+  });
+
+  it('closes the dialog on a tap outside it', async () => {
+    const fakes = start();
+    fakes.transport.handler = () => FakeTransport.json(500, '');
+    const app = renderApp();
+    await settle();
+    pressLogin();
+    await screen.findByText('Beim Senden der Anfrage ist ein Fehler aufgetreten: 500');
+    // the backdrop sits beside the modal card, so it is outside the accessibility tree
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await waitFor(() => expect(app.stackRoutes()).toEqual(['Login']));
+  });
+
+  it('stores the user id and replaces the login screen by the home screen', async () => {
+    const fakes = start();
+    fakes.transport.handler = () => accepted('9007199254740993', 'Anna Bauer');
+    const app = renderApp();
+    await settle();
+    typeCredentials('anna@site.at', 'geheim');
+    pressLogin();
+
+    expect(await screen.findByText('Willkommen Anna Bauer!')).toBeOnTheScreen();
+    expect(app.stackRoutes()).toEqual(['Home']);
+    // exact beyond 2^53: the id never passes through a number
+    expect(fakes.preferences.entries.get('userId')).toBe('i:9007199254740993');
+    expect(app.navigation.getCurrentRoute()?.params).toEqual({
+      userId: 9007199254740993n,
+      userName: 'Anna Bauer',
+    });
+  });
+
+  it('shows the write error when the user id cannot be stored, and stays', async () => {
+    const fakes = start();
+    fakes.transport.handler = () => {
+      fakes.preferences.writeError = new Error('disk full');
+      return accepted('7', 'Anna');
+    };
+    const app = renderApp();
+    await settle();
+    pressLogin();
+    expect(await screen.findByText('Exception: disk full')).toBeOnTheScreen();
+    expect(app.stackRoutes()).toEqual(['Login', 'LoginErrorDialog']);
+  });
+});
+
+describe('remembering the credentials', () => {
+  it('keeps the e-mail in the preferences and the password only in the credential store', async () => {
+    const fakes = start();
+    fakes.transport.handler = () =>
+      FakeTransport.json(200, '{"success":false,"token":"","user":{"id":1,"name":"A"}}');
+    renderApp();
+    await settle();
+    typeCredentials('anna@site.at', 'falsch');
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    pressLogin();
+    await screen.findByText('Prüfen Sie Ihren Benutzernamen und Ihr Passwort.');
+
+    expect(Object.fromEntries(fakes.preferences.entries)).toEqual({
+      savedUsername: 's:anna@site.at',
+      rememberMe: 'b:true',
+    });
+    expect(Object.fromEntries(fakes.credentials.entries)).toEqual({ savedPassword: 'falsch' });
+  });
+
+  it('forgets both credentials when the box is off, even if the login then fails', async () => {
+    const fakes = start({
+      prefs: { savedUsername: 's:old@site.at', rememberMe: 'b:true' },
+      secrets: { savedPassword: 'old' },
+    });
+    fakes.transport.handler = () => FakeTransport.json(503, '');
+    renderApp();
+    await waitFor(() => expect(screen.getByRole('checkbox')).toBeChecked());
+    fireEvent.press(screen.getByRole('checkbox'));
+    pressLogin();
+    await screen.findByText('Beim Senden der Anfrage ist ein Fehler aufgetreten: 503');
+
+    expect(Object.fromEntries(fakes.preferences.entries)).toEqual({ rememberMe: 'b:false' });
+    expect(fakes.credentials.entries.size).toBe(0);
+  });
+
+  it('without protected storage (the web) remembers the e-mail but never the password', async () => {
+    const credentials = new MemoryCredentialBackend({ isAvailable: false });
+    const fakes = start({}, credentials);
+    fakes.transport.handler = () => accepted('3', 'Anna');
+    renderApp();
+    await settle();
+    typeCredentials('anna@site.at', 'geheim');
+    fireEvent.press(screen.getByRole('checkbox'));
+    pressLogin();
+    await screen.findByText('Willkommen Anna!');
+
+    expect(Object.fromEntries(fakes.preferences.entries)).toEqual({
+      savedUsername: 's:anna@site.at',
+      rememberMe: 'b:true',
+      userId: 'i:3',
+    });
+    expect(credentials.entries.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'on',
+      true,
+      ['pref set savedUsername', 'secret set savedPassword', 'pref set rememberMe', 'request'],
+    ],
+    [
+      'off',
+      false,
+      [
+        'pref remove savedUsername',
+        'secret remove savedPassword',
+        'pref set rememberMe',
+        'request',
+      ],
+    ],
+  ])(
+    'with the box %s, finishes each store step before the next and before sending',
+    async (_name, isTicked, expected) => {
+      const journal: string[] = [];
+      // Each operation takes less time than the one before it, so a step that
+      // does not wait for its predecessor shows up out of order.
+      let calls = 0;
+      const later = (entry: string) => {
+        const delay = Math.max(1, 25 - 6 * calls);
+        calls += 1;
+        return new Promise<void>((resolve) =>
+          setTimeout(() => {
+            journal.push(entry);
+            resolve();
+          }, delay),
+        );
+      };
+      const preferences: PreferenceBackend = {
+        loadAll: async () => new Map(),
+        setItem: (key) => later(`pref set ${key}`),
+        removeItem: (key) => later(`pref remove ${key}`),
+      };
+      const credentials: CredentialBackend = {
+        isAvailable: true,
+        getItem: async () => null,
+        setItem: (key) => later(`secret set ${key}`),
+        deleteItem: (key) => later(`secret remove ${key}`),
+      };
+      const fakes = bindTestPlatform({ preferences, credentials });
+      fakes.transport.handler = () => {
+        journal.push('request');
+        return FakeTransport.json(401, '');
+      };
+      renderApp();
+      await settle();
+      if (isTicked) fireEvent.press(screen.getByRole('checkbox'));
+      pressLogin();
+      await screen.findByText('Login Error');
+      expect(journal).toEqual(expected);
+    },
+  );
+});
+
+describe('filling in remembered credentials', () => {
+  it('fills both fields and ticks the box when "rememberMe" is stored as true', async () => {
+    start({
+      prefs: { savedUsername: 's:anna@site.at', rememberMe: 'b:true' },
+      secrets: { savedPassword: 'geheim' },
+    });
+    renderApp();
+    await waitFor(() => expect(screen.getByLabelText('Kennword').props.value).toBe('geheim'));
+    expect(screen.getByLabelText('Ihre E-Mail').props.value).toBe('anna@site.at');
+    expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+
+  it('ticks the box and leaves the fields empty when nothing else is stored', async () => {
+    start({ prefs: { rememberMe: 'b:true' } });
+    renderApp();
+    await waitFor(() => expect(screen.getByRole('checkbox')).toBeChecked());
+    expect(screen.getByLabelText('Ihre E-Mail').props.value).toBe('');
+    expect(screen.getByLabelText('Kennword').props.value).toBe('');
+  });
+
+  it('fills nothing in when "rememberMe" is false, whatever else is stored', async () => {
+    const fakes = start({
+      prefs: { savedUsername: 's:anna@site.at', rememberMe: 'b:false' },
+      secrets: { savedPassword: 'geheim' },
+    });
+    fakes.preferences.gate.hold();
+    renderApp();
+    typeCredentials('typed@site.at', 'typed');
+    fakes.preferences.gate.release();
+    await settle();
+    expect(screen.getByLabelText('Ihre E-Mail').props.value).toBe('typed@site.at');
+    expect(screen.getByLabelText('Kennword').props.value).toBe('typed');
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+
+  it('replaces text typed before the store was open', async () => {
+    const fakes = start({
+      prefs: { savedUsername: 's:anna@site.at', rememberMe: 'b:true' },
+      secrets: { savedPassword: 'geheim' },
+    });
+    fakes.preferences.gate.hold();
+    renderApp();
+    typeCredentials('typed@site.at', 'typed');
+    fakes.preferences.gate.release();
+    await waitFor(() =>
+      expect(screen.getByLabelText('Ihre E-Mail').props.value).toBe('anna@site.at'),
+    );
+    expect(screen.getByLabelText('Kennword').props.value).toBe('geheim');
+  });
+
+  it('moves a password left in the preferences to the credential store and shows it', async () => {
+    const fakes = start({ prefs: { savedPassword: 's:alt', rememberMe: 'b:true' } });
+    renderApp();
+    await waitFor(() => expect(screen.getByLabelText('Kennword').props.value).toBe('alt'));
+    expect(fakes.preferences.entries.has('savedPassword')).toBe(false);
+    expect(fakes.credentials.entries.get('savedPassword')).toBe('alt');
+  });
+});
+
+describe('a press that cannot be carried out', () => {
+  it('before the store is open sends nothing, shows nothing and writes a line', async () => {
+    const fakes = start();
+    fakes.preferences.gate.hold();
+    const app = renderApp();
+    typeCredentials('anna@site.at', 'geheim');
+    pressLogin();
+    await settle();
+    expect(fakes.transport.requests).toEqual([]);
+    expect(app.stackRoutes()).toEqual(['Login']);
+    expect(fakes.console.lines).toEqual([
+      'Login abgebrochen, der Einstellungsspeicher ist nicht verfügbar: noch nicht geöffnet',
+    ]);
+
+    fakes.preferences.gate.release();
+    await settle();
+    pressLogin();
+    await waitFor(() => expect(fakes.transport.requests).toHaveLength(1));
+  });
+
+  it('when the store could not be opened, every press ends with the reason', async () => {
+    const fakes = start();
+    fakes.preferences.loadError = new Error('storage unavailable');
+    renderApp();
+    await settle();
+    typeCredentials('anna@site.at', 'geheim');
+    pressLogin();
+    pressLogin();
+    await settle();
+    expect(fakes.transport.requests).toEqual([]);
+    expect(fakes.console.lines).toEqual([
+      'Fehler beim Laden der gespeicherten Anmeldedaten: storage unavailable',
+      'Login abgebrochen, der Einstellungsspeicher ist nicht verfügbar: storage unavailable',
+      'Login abgebrochen, der Einstellungsspeicher ist nicht verfügbar: storage unavailable',
+    ]);
+    expect(screen.getByLabelText('Ihre E-Mail').props.value).toBe('anna@site.at');
+  });
+
+  it('when a store write fails sends nothing, and the password is not in the line', async () => {
+    const fakes = start();
+    renderApp();
+    await settle();
+    fakes.credentials.error = new Error('keystore locked');
+    typeCredentials('anna@site.at', 'geheim');
+    fireEvent.press(screen.getByRole('checkbox'));
+    pressLogin();
+    await settle();
+    expect(fakes.transport.requests).toEqual([]);
+    expect(fakes.console.lines).toEqual([
+      'Login abgebrochen, die Anmeldedaten konnten nicht gespeichert werden: keystore locked',
+    ]);
+    expect(fakes.preferences.entries.has('rememberMe')).toBe(false);
+  });
+});
+
+describe('two presses', () => {
+  it('make two independent attempts, and two failures show two dialogs', async () => {
+    const fakes = start();
+    const replies = [deferred<HttpResponse>(), deferred<HttpResponse>()];
+    fakes.transport.handler = () => replies[fakes.transport.requests.length - 1]!.promise;
+    const app = renderApp();
+    await settle();
+    pressLogin();
+    typeCredentials('second@site.at', 'x');
+    pressLogin();
+    await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
+    expect(fakes.transport.requests.map(bodyText)).toEqual([
+      '{"email":"","password":""}',
+      '{"email":"second@site.at","password":"x"}',
+    ]);
+
+    replies[1]!.resolve(FakeTransport.json(500, ''));
+    await screen.findByText('Beim Senden der Anfrage ist ein Fehler aufgetreten: 500');
+    replies[0]!.resolve(FakeTransport.json(401, ''));
+    await screen.findByText('Beim Senden der Anfrage ist ein Fehler aufgetreten: 401');
+    expect(app.stackRoutes()).toEqual(['Login', 'LoginErrorDialog', 'LoginErrorDialog']);
+  });
+
+  it('an outcome that arrives after an earlier attempt opened the home screen changes nothing', async () => {
+    const fakes = start();
+    const replies = [deferred<HttpResponse>(), deferred<HttpResponse>(), deferred<HttpResponse>()];
+    fakes.transport.handler = () => replies[fakes.transport.requests.length - 1]!.promise;
+    const app = renderApp();
+    await settle();
+    pressLogin();
+    pressLogin();
+    pressLogin();
+    await waitFor(() => expect(fakes.transport.requests).toHaveLength(3));
+
+    replies[0]!.resolve(accepted('1', 'Anna'));
+    await screen.findByText('Willkommen Anna!');
+    replies[1]!.resolve(accepted('2', 'Bert'));
+    replies[2]!.resolve(FakeTransport.json(401, ''));
+    await settle();
+
+    expect(app.stackRoutes()).toEqual(['Home']);
+    expect(screen.queryByText('Login Error')).toBeNull();
+    expect(fakes.preferences.entries.get('userId')).toBe('i:1');
+  });
+});
