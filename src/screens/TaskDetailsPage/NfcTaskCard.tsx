@@ -1,0 +1,64 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  isJsonObject,
+  TaskActionButton,
+  TaskActionRule,
+  TaskDetailLines,
+  TaskDetailLineView,
+  TaskHeaderView,
+  TaskTextView,
+  taskIdOf,
+  writeJson,
+  type JsonValue,
+} from '../../model';
+
+export type NfcTaskCardProps = {
+  element: JsonValue;
+  onStart: (taskId: bigint) => void;
+  onFinish: (taskId: bigint) => void;
+};
+
+export function NfcTaskCard({ element, onStart, onFinish }: NfcTaskCardProps) {
+  if (!isJsonObject(element)) {
+    // Not a task at all: show what came, offer nothing.
+    return (
+      <View style={styles.card}>
+        <Text>{writeJson(element)}</Text>
+      </View>
+    );
+  }
+  const [start, duration, startIst, endIst, sub] = TaskDetailLines(element);
+  const action = TaskActionRule(element);
+  const taskId = taskIdOf(element);
+  return (
+    <View style={styles.card}>
+      <TaskHeaderView task={element} />
+      <TaskTextView task={element} />
+      <View style={styles.row}>
+        <TaskDetailLineView text={start} />
+        <TaskDetailLineView text={duration} />
+        <TaskDetailLineView text={sub} isSub />
+      </View>
+      <View style={styles.row}>
+        <TaskDetailLineView text={startIst} />
+        <TaskDetailLineView text={endIst} />
+      </View>
+      {action !== null && taskId !== null ? (
+        <View style={styles.actionRow}>
+          <TaskActionButton
+            action={action}
+            width={170}
+            onPress={() => (action === 'start' ? onStart(taskId) : onFinish(taskId))}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 8, margin: 4, borderRadius: 4, backgroundColor: '#FFFFFF', elevation: 1 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  actionRow: { flexDirection: 'row', justifyContent: 'center' },
+});

@@ -1,0 +1,2 @@
+export { TaskDetailsPage } from './TaskDetailsPage';
+export { _TaskDetailsPageState } from './_TaskDetailsPageState';
