@@ -11,7 +11,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/e2e', '<rootDir>/scripts'],
+      roots: ['<rootDir>/server', '<rootDir>/e2e', '<rootDir>/scripts', '<rootDir>/plugins'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
