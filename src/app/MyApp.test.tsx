@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { FakeTransport } from '../platform/fakes';
+import type { RouteName } from '../screens';
+import { bindTestPlatform } from '../testing';
+import { renderApp, type StartRoute } from '../testing/renderApp';
+import { appTheme } from './MyApp';
+
+// Android's back button as the system delivers it: the newest handler first,
+// and the app is left when none of them takes the press.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const backHandler = {
+    exitApp: jest.fn(),
+    addEventListener: (_name: string, handler: () => boolean | null | undefined) => {
+      handlers.push(handler);
+      return {
+        remove: () => {
+          const index = handlers.indexOf(handler);
+          if (index >= 0) handlers.splice(index, 1);
+        },
+      };
+    },
+    pressBack: () => {
+      for (let i = handlers.length - 1; i >= 0; i -= 1) if (handlers[i]?.()) return;
+      backHandler.exitApp();
+    },
+  };
+  return { __esModule: true, default: backHandler };
+});
+
+const systemBack = BackHandler as typeof BackHandler & { pressBack(): void };
+
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_API_BASE_URL = 'https://tasks.example.com';
+  jest.mocked(BackHandler.exitApp).mockClear();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+}
+
+describe('the root', () => {
+  it('starts at the login screen, whatever is stored', async () => {
+    const fakes = bindTestPlatform();
+    fakes.preferences.entries.set('userId', 'i:5');
+    const app = renderApp();
+    await settle();
+    expect(app.stackRoutes()).toEqual(['Login']);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+  });
+
+  it('uses the standard blue as its primary colour', () => {
+    expect(appTheme.dark).toBe(false);
+    expect(appTheme.colors.primary.toUpperCase()).toBe('#2196F3');
+  });
+
+  const home: StartRoute = { name: 'Home', params: { userId: 1n, userName: 'A' } };
+  it.each<[RouteName, StartRoute, string]>([
+    ['Login', { name: 'Login' }, 'Login'],
+    ['Home', home, 'Home'],
+    ['AlleAktivitaten', { name: 'AlleAktivitaten', params: { tasks: [] } }, 'Alle Aktivitäten'],
+    ['TaskDetails', { name: 'TaskDetails', params: { tasks: [] } }, 'NFC-Tag-Details'],
+  ])('titles the %s screen', async (_name, route, title) => {
+    bindTestPlatform();
+    const app = renderApp(
+      route.name === 'Home' || route.name === 'Login' ? [route] : [home, route],
+    );
+    await settle();
+    expect(app.navigation.getCurrentOptions()).toMatchObject({ title });
+  });
+});
+
+describe("the system's back action", () => {
+  it('on the home screen after a login leaves the app', async () => {
+    const fakes = bindTestPlatform();
+    fakes.transport.handler = () =>
+      FakeTransport.json(200, '{"success":true,"token":"t","user":{"id":8,"name":"Anna"}}');
+    const app = renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByText('Willkommen Anna!');
+
+    act(() => systemBack.pressBack());
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+    expect(app.stackRoutes()).toEqual(['Home']);
+  });
+
+  it('closes a dialog and stays in the app', async () => {
+    const fakes = bindTestPlatform();
+    fakes.transport.handler = () => FakeTransport.json(401, '');
+    const app = renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByText('Login Error');
+
+    act(() => systemBack.pressBack());
+    await waitFor(() => expect(app.stackRoutes()).toEqual(['Login']));
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+  });
+});
