@@ -1,7 +1,6 @@
-import { isJsonObject } from '../model';
+import { isJsonObject, type JsonValue } from '../model';
 import { errorText } from '../platform';
-import { parseJson } from './json';
-import { replyText } from './replyText';
+import { replyJson } from './replyText';
 import { sendRequest } from './sendRequest';
 
 export type LoginOutcome =
@@ -10,8 +9,7 @@ export type LoginOutcome =
   | { kind: 'status'; status: number }
   | { kind: 'error'; message: string };
 
-function loginReplyOutcome(text: string): LoginOutcome {
-  const reply = parseJson(text);
+function loginReplyOutcome(reply: JsonValue): LoginOutcome {
   if (!isJsonObject(reply)) throw new Error('The login reply is not a JSON object');
 
   const success = reply.get('success') ?? false;
@@ -45,7 +43,7 @@ export async function sendLogin(email: string, password: string): Promise<LoginO
       ]),
     });
     if (response.status !== 200) return { kind: 'status', status: response.status };
-    return loginReplyOutcome(replyText(response));
+    return loginReplyOutcome(replyJson(response));
   } catch (error) {
     return { kind: 'error', message: errorText(error) };
   }

@@ -1,6 +1,8 @@
 import { parse as parseMediaType } from 'content-type';
 
+import type { JsonValue } from '../model';
 import type { HttpHeaders, HttpResponse } from '../platform';
+import { parseJson } from './json';
 import { decodeAscii, decodeLatin1, decodeUtf8, TextDecodingError } from './textDecoders';
 
 const utf8Names: ReadonlySet<string> = new Set(['utf-8', 'csutf8']);
@@ -61,4 +63,9 @@ export function replyText(response: HttpResponse): string {
     case 'iso-8859-1':
       return decodeLatin1(response.body);
   }
+}
+
+/** The reply body read as JSON text in its charset. */
+export function replyJson(response: HttpResponse): JsonValue {
+  return parseJson(replyText(response));
 }

@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonValue } from '../model';
 import { errorText } from '../platform';
-import { parseJson } from './json';
-import { replyText } from './replyText';
+import { replyJson } from './replyText';
 import { sendRequest } from './sendRequest';
 
 export type TagLookupOutcome =
@@ -10,8 +9,7 @@ export type TagLookupOutcome =
   | { kind: 'status'; status: number }
   | { kind: 'error'; message: string };
 
-function tagLookupReplyOutcome(text: string): TagLookupOutcome {
-  const reply = parseJson(text);
+function tagLookupReplyOutcome(reply: JsonValue): TagLookupOutcome {
   if (!isJsonObject(reply)) throw new Error('The tag lookup reply is not a JSON object');
   const tasks = reply.get('tasks');
   // The array is handed on as it came; its elements are read where they are shown.
@@ -30,7 +28,7 @@ export async function sendTagLookup(tagText: string, userId: bigint): Promise<Ta
       ]),
     });
     if (response.status !== 200) return { kind: 'status', status: response.status };
-    return tagLookupReplyOutcome(replyText(response));
+    return tagLookupReplyOutcome(replyJson(response));
   } catch (error) {
     return { kind: 'error', message: errorText(error) };
   }

@@ -1,11 +1,10 @@
 import { isJsonObject, type TaskRecord } from '../model';
 import type { HttpResponse } from '../platform';
-import { parseJson } from './json';
-import { replyText } from './replyText';
+import { replyJson } from './replyText';
 
 /** The task list of a 200 reply: an array whose every element is an object, in a new list. */
 export function taskListOf(response: HttpResponse): TaskRecord[] {
-  const value = parseJson(replyText(response));
+  const value = replyJson(response);
   if (!Array.isArray(value)) throw new Error('The task list is not a JSON array');
   const tasks: TaskRecord[] = [];
   for (const element of value) {

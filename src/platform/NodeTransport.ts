@@ -47,7 +47,9 @@ export class NodeTransport implements Transport {
         rejectUnauthorized: true,
       };
       const client = isHttps ? https.request(options) : http.request(options);
-      client.on('error', (error) => reject(error));
+      // Node's own error objects may come from another realm (Jest's sandbox):
+      // handing on a fresh Error keeps the message and makes `instanceof Error` hold.
+      client.on('error', (error) => reject(new Error(error.message)));
       client.on('response', (response) => {
         const chunks: Buffer[] = [];
         const broken = () =>

@@ -144,3 +144,49 @@ function answer(res: http.ServerResponse, reply: LoopbackReply, socket?: net.Soc
   }
   res.write(body.subarray(0, reply.cutAfterBytes), () => socket?.destroy());
 }
+
+/** A reply with a JSON body in UTF-8, labelled with `contentType` (charset utf-8 unless given). */
+export function jsonReply(
+  status: number,
+  bodyText: string,
+  contentType = 'application/json; charset=utf-8',
+): LoopbackReply {
+  return { status, headers: [['Content-Type', contentType]], body: bodyText };
+}
+
+export type LoopbackApi = {
+  /** The server of the running test. */
+  readonly server: LoopbackServer;
+  /** How the server answers; set it in a test (default: 200 with an empty JSON array). */
+  answer: LoopbackHandler;
+};
+
+/**
+ * For a test file: a fresh loopback server for every test, with
+ * EXPO_PUBLIC_API_BASE_URL pointing at it; the setting is restored at the end.
+ */
+export function serveLoopbackApi(): LoopbackApi {
+  const originalBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
+  let current: LoopbackServer | null = null;
+  const api: LoopbackApi = {
+    get server() {
+      if (current === null) throw new Error('The loopback server runs only inside a test');
+      return current;
+    },
+    answer: () => jsonReply(200, '[]'),
+  };
+  beforeEach(async () => {
+    api.answer = () => jsonReply(200, '[]');
+    current = await startLoopbackServer((request) => api.answer(request));
+    process.env.EXPO_PUBLIC_API_BASE_URL = current.url;
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+  afterAll(() => {
+    if (originalBaseUrl === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = originalBaseUrl;
+  });
+  return api;
+}

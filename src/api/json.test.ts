@@ -1,0 +1,179 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { JsonValue } from '../model';
+import { JsonSyntaxError, parseJson } from './json';
+import { replyJson } from './replyText';
+import { TextDecodingError } from './textDecoders';
+
+const suiteFolder = '/work/shared/testdata/JSONTestSuite/test_parsing';
+
+function asMap(value: JsonValue): ReadonlyMap<string, JsonValue> {
+  if (!(value instanceof Map)) throw new Error('expected an object');
+  return value;
+}
+
+describe('parseJson values', () => {
+  it.each<[string, JsonValue]>([
+    ['0', 0n],
+    ['-0', 0n],
+    ['42', 42n],
+    ['-3', -3n],
+    ['9007199254740993', 9007199254740993n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['9223372036854775808', 9223372036854775808],
+    ['-9223372036854775809', -9223372036854775809],
+    ['123456789012345678901234567890', 1.2345678901234568e29],
+    ['5.0', 5],
+    ['5e0', 5],
+    ['-1.5E+2', -150],
+    ['1e-2', 0.01],
+    ['true', true],
+    ['false', false],
+    ['null', null],
+    ['""', ''],
+    ['" \\u00fc\\"\\\\\\/\\b\\f\\n\\r\\t"', ' ü"\\/\b\f\n\r\t'],
+    ['"\\ud83d\\ude00"', '😀'],
+    ['"\\udc00"', '\udc00'],
+    [' \t\r\n[ ] ', []],
+  ])('%j', (text, expected) => {
+    expect(parseJson(text)).toStrictEqual(expected);
+  });
+
+  it('tells integers from reals by how they are written, not by their value', () => {
+    const values = parseJson('[7, 7.0, 7e0, 70E-1]') as JsonValue[];
+    expect(values.map((v) => typeof v)).toEqual(['bigint', 'number', 'number', 'number']);
+  });
+
+  it('keeps object keys in document order, integer-like ones included', () => {
+    const object = asMap(parseJson('{"b":1,"10":2,"a":3,"2":4,"":5}'));
+    expect([...object.keys()]).toEqual(['b', '10', 'a', '2', '']);
+  });
+
+  it('keeps keys that plain objects treat specially as ordinary members', () => {
+    const object = asMap(parseJson('{"__proto__":{"x":1},"constructor":2,"toString":3}'));
+    expect([...object.keys()]).toEqual(['__proto__', 'constructor', 'toString']);
+    expect(asMap(object.get('__proto__') ?? null).get('x')).toBe(1n);
+  });
+
+  it('gives a repeated key its last value at its first position', () => {
+    const object = asMap(parseJson('{"a":1,"b":2,"a":3}'));
+    expect([...object.entries()]).toEqual([
+      ['a', 3n],
+      ['b', 2n],
+    ]);
+  });
+
+  it('reads the same key spelled with and without escapes as one key', () => {
+    const object = asMap(parseJson('{"id":1,"\\u0069d":2}'));
+    expect([...object.entries()]).toEqual([['id', 2n]]);
+  });
+
+  it('nests objects and arrays as they were written', () => {
+    const value = parseJson('{"tasks":[{"id":1,"sub":{"name":"Mayer"}},[],{}],"n":null}');
+    const tasks = asMap(value).get('tasks') as JsonValue[];
+    expect(tasks).toHaveLength(3);
+    expect(asMap(asMap(tasks[0] ?? null).get('sub') ?? null).get('name')).toBe('Mayer');
+    expect(tasks[1]).toEqual([]);
+    expect(asMap(tasks[2] ?? null).size).toBe(0);
+  });
+
+  it('reads nesting far deeper than the call stack allows', () => {
+    const depth = 200_000;
+    let value = parseJson('['.repeat(depth) + ']'.repeat(depth));
+    let levels = 0;
+    while (Array.isArray(value) && value.length > 0) {
+      value = value[0] as JsonValue;
+      levels += 1;
+    }
+    expect(levels).toBe(depth - 1);
+    expect(() => parseJson('{"a":'.repeat(depth))).toThrow(JsonSyntaxError);
+  });
+});
+
+describe('parseJson refusals', () => {
+  it.each([
+    ['the empty text', ''],
+    ['only blanks', '  '],
+    ['a leading zero', '01'],
+    ['a bare minus', '-'],
+    ['a fraction without digits', '1.'],
+    ['an exponent without digits', '1e+'],
+    ['a leading plus', '+1'],
+    ['a leading point', '.5'],
+    ['hexadecimal', '0x10'],
+    ['Infinity', 'Infinity'],
+    ['NaN', 'NaN'],
+    ['a single-quoted string', "'a'"],
+    ['an unterminated string', '"abc'],
+    ['a raw control character in a string', '"a\u0001b"'],
+    ['a raw line break in a string', '"a\nb"'],
+    ['an unknown escape', '"\\x41"'],
+    ['a short unicode escape', '"\\u12"'],
+    ['a trailing comma in an array', '[1,]'],
+    ['a trailing comma in an object', '{"a":1,}'],
+    ['a missing colon', '{"a" 1}'],
+    ['an unquoted key', '{a:1}'],
+    ['a missing value', '{"a":}'],
+    ['an unclosed array', '[1,2'],
+    ['a mismatched bracket', '[1}'],
+    ['text after the value', '{} x'],
+    ['two values', '1 2'],
+    ['a comment', '[1]//'],
+    ['a truncated literal', 'tru'],
+    ['a misspelt literal', 'nul1'],
+    ['a byte order mark', '\ufeff{}'],
+    ['a non-breaking space as blank', '\u00a0[]'],
+  ])('refuses %s', (_what, text) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('says where the text went wrong', () => {
+    expect(() => parseJson('[1, x]')).toThrow('Invalid JSON: unexpected "x" at position 4');
+    expect(() => parseJson('[1,')).toThrow('Invalid JSON: unexpected end of text');
+  });
+});
+
+describe('JSONTestSuite through the reply reader (charset utf-8)', () => {
+  const files = readdirSync(suiteFolder).filter((name) => name.endsWith('.json'));
+  const read = (name: string): JsonValue =>
+    replyJson({
+      status: 200,
+      headers: [['Content-Type', 'application/json; charset=utf-8']],
+      body: new Uint8Array(readFileSync(path.join(suiteFolder, name))),
+    });
+
+  it('has the corpus at hand', () => {
+    expect(files.filter((name) => name.startsWith('y_')).length).toBeGreaterThan(90);
+    expect(files.filter((name) => name.startsWith('n_')).length).toBeGreaterThan(180);
+  });
+
+  it.each(files.filter((name) => name.startsWith('y_')))('accepts %s', (name) => {
+    expect(() => read(name)).not.toThrow();
+  });
+
+  // Not well-formed UTF-8 is refused before the JSON is looked at.
+  const isRefusal = (error: unknown): boolean =>
+    error instanceof JsonSyntaxError || error instanceof TextDecodingError;
+
+  it.each(files.filter((name) => name.startsWith('n_')))('rejects %s', (name) => {
+    let refusal: unknown = null;
+    try {
+      read(name);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(isRefusal(refusal)).toBe(true);
+  });
+
+  it.each(files.filter((name) => name.startsWith('i_')))('reads or refuses %s cleanly', (name) => {
+    let outcome: unknown = 'read';
+    try {
+      read(name);
+    } catch (error) {
+      outcome = error;
+    }
+    expect(outcome === 'read' || isRefusal(outcome)).toBe(true);
+  });
+});

@@ -1,0 +1,101 @@
+import type { HttpHeaders } from '../platform';
+import { replyText } from './replyText';
+import { TextDecodingError } from './textDecoders';
+
+const uUmlautInUtf8 = new Uint8Array([0xc3, 0xbc]);
+
+function textOf(headers: HttpHeaders, body: Uint8Array): string {
+  return replyText({ status: 200, headers, body });
+}
+
+const contentType = (value: string): HttpHeaders => [['Content-Type', value]];
+
+describe('replyText charset choice', () => {
+  it.each<[string, HttpHeaders, string]>([
+    ['no Content-Type', [], 'Ã¼'],
+    ['no charset', contentType('application/json'), 'Ã¼'],
+    ['utf-8', contentType('application/json; charset=utf-8'), 'ü'],
+    ['UTF-8 in capitals', contentType('application/json; CHARSET=UTF-8'), 'ü'],
+    ['a quoted utf-8', contentType('application/json; charset="utf-8"'), 'ü'],
+    ['csUTF8', contentType('application/json; charset=csUTF8'), 'ü'],
+    ['utf8 without hyphen', contentType('application/json; charset=utf8'), 'Ã¼'],
+    ['latin1', contentType('application/json; charset=latin1'), 'Ã¼'],
+    ['an unknown charset', contentType('application/json; charset=koi8-r'), 'Ã¼'],
+    ['another parameter only', contentType('text/plain; format=flowed'), 'Ã¼'],
+    ['a lower-case header name', [['content-type', 'application/json; charset=utf-8']], 'ü'],
+  ])('%s', (_what, headers, expected) => {
+    expect(textOf(headers, uUmlautInUtf8)).toBe(expected);
+  });
+
+  it('reads ISO-8859-1 byte for character, 0x80 to 0x9F included (not as windows-1252)', () => {
+    const bytes = new Uint8Array([0x41, 0x80, 0x9f, 0xa0, 0xe4, 0xff]);
+    expect(textOf(contentType('application/json; charset=iso-8859-1'), bytes)).toBe(
+      'A\u0080\u009f\u00a0äÿ',
+    );
+  });
+
+  it('reads a body larger than one decoding slice completely', () => {
+    const bytes = new Uint8Array(100_000).map((_, i) => 0x20 + (i % 90));
+    const text = textOf([], bytes);
+    expect(text).toHaveLength(100_000);
+    expect(text.charCodeAt(99_999)).toBe(0x20 + (99_999 % 90));
+  });
+
+  it.each([
+    'us-ascii',
+    'ascii',
+    'US',
+    'iso646-us',
+    'csASCII',
+    'ANSI_X3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso-ir-6',
+    'IBM367',
+    'cp367',
+  ])('takes %s as strict US-ASCII', (name) => {
+    // Quoted, since a colon (iso_646.irv:1991) may not stand in a bare parameter value.
+    const headers = contentType(`application/json; charset="${name}"`);
+    expect(textOf(headers, new Uint8Array([0x7b, 0x7d]))).toBe('{}');
+    expect(() => textOf(headers, new Uint8Array([0x22, 0xfc, 0x22]))).toThrow(TextDecodingError);
+  });
+
+  it('keeps a byte order mark, so that the JSON reader sees it', () => {
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, 0x7b, 0x7d]);
+    expect(textOf(contentType('application/json; charset=utf-8'), bytes)).toBe('\ufeff{}');
+  });
+});
+
+describe('replyText refusals', () => {
+  it.each<[string, number[]]>([
+    ['a lone continuation byte', [0x80]],
+    ['a truncated sequence', [0x22, 0xc3]],
+    ['an overlong encoding', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+  ])('refuses ill-formed UTF-8: %s', (_what, bytes) => {
+    expect(() =>
+      textOf(contentType('application/json; charset=utf-8'), new Uint8Array(bytes)),
+    ).toThrow(TextDecodingError);
+  });
+
+  it.each([
+    ['no subtype', 'application'],
+    ['an empty value', ''],
+    ['a parameter without value', 'application/json; charset'],
+    ['a trailing semicolon', 'application/json; charset=utf-8;'],
+    ['a blank inside the type', 'application /json'],
+  ])('refuses an unparsable Content-Type: %s', (_what, value) => {
+    expect(() => textOf(contentType(value), uUmlautInUtf8)).toThrow(
+      'The reply has an invalid Content-Type',
+    );
+  });
+
+  it('refuses a repeated Content-Type, which cannot be read as one media type', () => {
+    const headers: HttpHeaders = [
+      ['Content-Type', 'application/json; charset=utf-8'],
+      ['Content-Type', 'application/json; charset=utf-8'],
+    ];
+    expect(() => textOf(headers, uUmlautInUtf8)).toThrow(TextDecodingError);
+  });
+});
