@@ -6,7 +6,6 @@ const bound: Partial<Platform> = {};
 
 const standardConsole: ConsoleSink = {
   // The platform's log is the one place diagnostic lines go.
-  // eslint-disable-next-line no-console
   writeLine: (line) => console.log(line),
 };
 

@@ -56,7 +56,7 @@ export type TimeZoneLibrary = {
 export type HttpMethod = 'GET' | 'POST';
 
 /** Header names and values in the order they are sent or were received. */
-export type HttpHeaders = ReadonlyArray<readonly [name: string, value: string]>;
+export type HttpHeaders = readonly (readonly [name: string, value: string])[];
 
 export type HttpRequest = {
   method: HttpMethod;

@@ -24,6 +24,11 @@ export abstract class ScreenState<Props> {
   }
 
   /** @internal used by `useScreenState` */
+  receiveProps(props: Props): void {
+    this.props = props;
+  }
+
+  /** @internal used by `useScreenState` */
   attach(redraw: () => void): void {
     this.redraw = redraw;
     this.mounted = true;
@@ -47,7 +52,9 @@ export function useScreenState<Props, S extends ScreenState<Props>>(
     return created;
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  state.props = props;
+  useEffect(() => {
+    state.receiveProps(props);
+  }, [state, props]);
   useEffect(() => {
     state.attach(redraw);
     return () => {
