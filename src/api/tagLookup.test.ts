@@ -44,16 +44,22 @@ describe('sendTagLookup reading the reply', () => {
   });
 
   it.each([
-    ['an array at the top', '[{"id":1}]'],
-    ['a text at the top', '"tasks"'],
-    ['a number at the top', '12'],
-    ['true at the top', 'true'],
-    ['null at the top', 'null'],
-    ['a text that is not JSON', '{"tasks":[}'],
-  ])('gives an error for %s', async (_what, body) => {
-    expect(await lookupAnswered(body)).toMatchObject({
+    ['an array', '[{"id":1}]'],
+    ['a text', '"tasks"'],
+    ['a number', '12'],
+    ['true', 'true'],
+    ['null', 'null'],
+  ])('gives an error for %s at the top', async (_what, body) => {
+    expect(await lookupAnswered(body)).toEqual({
       kind: 'error',
-      message: expect.any(String),
+      message: 'The tag lookup reply is not a JSON object',
+    });
+  });
+
+  it('gives an error for a text that is not JSON', async () => {
+    expect(await lookupAnswered('{"tasks":[}')).toEqual({
+      kind: 'error',
+      message: 'Invalid JSON: unexpected "}" at position 10',
     });
   });
 });

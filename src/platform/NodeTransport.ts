@@ -60,7 +60,6 @@ export class NodeTransport implements Transport {
           if (!response.complete) broken();
         });
         response.on('end', () => {
-          if (!response.complete) return;
           const body = Buffer.concat(chunks);
           resolve({
             status: response.statusCode ?? 0,
