@@ -134,3 +134,33 @@ describe('fetchNfcTasks and the stored user id', () => {
     expect(api.server.requests).toHaveLength(0);
   });
 });
+
+describe('two task lists at once', () => {
+  it('lets a later request complete while an earlier one still waits for its reply', async () => {
+    let releaseFirst = (): void => {};
+    const firstHeld = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    api.answer = async (request) => {
+      if (request.path !== '/api/apitasks/1') return jsonReply(200, '[{"id":2}]');
+      await firstHeld;
+      return jsonReply(200, '[{"id":1}]');
+    };
+    const completed: string[] = [];
+    const [first, second] = await Promise.all([
+      fetchUserTasks(1n).then((tasks) => {
+        completed.push('first');
+        return tasks;
+      }),
+      fetchUserTasks(2n).then((tasks) => {
+        completed.push('second');
+        releaseFirst();
+        return tasks;
+      }),
+    ]);
+    expect(completed).toEqual(['second', 'first']);
+    expect(first).toEqual([new Map([['id', 1n]])]);
+    expect(second).toEqual([new Map([['id', 2n]])]);
+    expect(platform.console.lines).toEqual([]);
+  });
+});
