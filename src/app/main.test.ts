@@ -38,4 +38,30 @@ describe('main', () => {
     await waitFor(() => expect(timeZones.isLoaded).toBe(true));
     expect(screen.getByLabelText('Ihre E-Mail')).toHaveDisplayValue('polier@bau.at');
   });
+
+  it.each([
+    [
+      'missing',
+      undefined,
+      ['Configuration error: The server address EXPO_PUBLIC_API_BASE_URL is not set'],
+    ],
+    [
+      'plain http to a remote host',
+      'http://tasks.example.com',
+      [expect.stringMatching(/^Configuration error: .*https:\/\//)],
+    ],
+    ['loopback', 'http://127.0.0.1:8080', []],
+  ])('reports a %s server address once at start', (_case, address, expected) => {
+    const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+    if (address === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = address;
+    try {
+      const { console } = bindTestPlatform();
+      main();
+      expect(console.lines).toEqual(expected);
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+      else process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+    }
+  });
 });

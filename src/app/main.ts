@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { apiBaseUrl } from '../api';
+import { errorText, log } from '../platform';
 import { initializeNotifications } from './initializeNotifications';
 import { MyApp } from './MyApp';
 
@@ -15,6 +17,17 @@ function Root() {
  * the notification service takes its time.
  */
 export function main(): void {
+  reportServerAddressProblem();
   registerRootComponent(Root);
   void initializeNotifications();
+}
+
+// A build without a usable server address still starts (every request then
+// fails through its own error path), but says so once, at start.
+function reportServerAddressProblem(): void {
+  try {
+    apiBaseUrl();
+  } catch (error) {
+    log(`Configuration error: ${errorText(error)}`);
+  }
 }
