@@ -36,3 +36,11 @@ export function renderApp(routes?: readonly StartRoute[]): RenderAppResult {
       (navigation.getRootState()?.routes ?? []).map((route) => route.name as RouteName),
   };
 }
+
+/** The home screen's greeting in `renderAboveHome`, to see that it is the screen shown. */
+export const homeGreeting = 'Willkommen Tester!';
+
+/** Renders the app with one screen pushed above a logged-in home screen, so back and unmounting are real. */
+export function renderAboveHome(route: StartRoute): RenderAppResult {
+  return renderApp([{ name: 'Home', params: { userId: 42n, userName: 'Tester' } }, route]);
+}

@@ -12,8 +12,19 @@ import { writeJson, type TaskRecord } from '../../model';
 import type { HttpRequest, HttpResponse } from '../../platform';
 import { FakeTransport } from '../../platform/fakes';
 import { openPreferenceStore, PreferenceKeys } from '../../store';
-import { bindTestPlatform, type TestPlatform } from '../../testing';
-import { deferred, renderActivities, taskRecord, type Deferred } from './renderActivities';
+import {
+  bindTestPlatform,
+  deferred,
+  homeGreeting,
+  renderAboveHome,
+  taskRecord,
+  type Deferred,
+  type TestPlatform,
+} from '../../testing';
+
+function renderActivities(tasks: TaskRecord[]) {
+  return renderAboveHome({ name: 'AlleAktivitaten', params: { tasks } });
+}
 
 const base = 'https://tasks.example.test';
 let fakes: TestPlatform;
@@ -376,7 +387,7 @@ describe('leaving the screen while a start runs', () => {
     fireEvent.press(card(7n).getByText('Start'));
     await waitFor(() => expect(wire()).toHaveLength(1));
     await act(async () => navigation.goBack());
-    expect(screen.getByText('Home below')).toBeTruthy();
+    expect(screen.getByText(homeGreeting)).toBeTruthy();
     const errors = jest.spyOn(console, 'error');
     const warnings = jest.spyOn(console, 'warn');
 

@@ -1,11 +1,10 @@
 import { writeJson } from '../../model';
 import { FakeTransport } from '../../platform/fakes';
-import { bindTestPlatform } from '../../testing';
+import { bindTestPlatform, taskRecord } from '../../testing';
 import {
   _AlleAktivitatenPageState,
   type AlleAktivitatenPageProps,
 } from './_AlleAktivitatenPageState';
-import { taskRecord } from './renderActivities';
 
 function stateFor(tasks = [taskRecord(7n)]) {
   const props = {

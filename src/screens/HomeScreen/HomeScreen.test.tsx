@@ -4,27 +4,13 @@ import { Dimensions } from 'react-native';
 import { parseJson } from '../../api';
 import { errorText, type HttpRequest, type HttpResponse, type NfcTag } from '../../platform';
 import { FakeNfcReader, FakeTransport } from '../../platform/fakes';
-import { bindTestPlatform, type TestPlatform } from '../../testing';
+import { bindTestPlatform, deferred, settle, type TestPlatform } from '../../testing';
 import { renderApp, type RenderAppResult } from '../../testing/renderApp';
 
 const userId = 42n;
 
 const bodyText = (request: HttpRequest | undefined) =>
   request ? new TextDecoder().decode(request.body) : undefined;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function conversionError(text: string): string {
   try {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type {
   CredentialBackend,
@@ -7,7 +7,7 @@ import type {
   PreferenceBackend,
 } from '../../platform';
 import { FakeTransport, MemoryCredentialBackend } from '../../platform/fakes';
-import { bindTestPlatform, type TestPlatform } from '../../testing';
+import { bindTestPlatform, deferred, settle, type TestPlatform } from '../../testing';
 import { renderApp } from '../../testing/renderApp';
 
 const accepted = (id: string, name: string) =>
@@ -17,20 +17,6 @@ const bodyText = (request: HttpRequest | undefined) =>
   request ? new TextDecoder().decode(request.body) : undefined;
 
 /** Lets pending store operations and replies run their course. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 type Seed = { prefs?: Record<string, string>; secrets?: Record<string, string> };
 
 function start(seed: Seed = {}, credentials?: MemoryCredentialBackend): TestPlatform {

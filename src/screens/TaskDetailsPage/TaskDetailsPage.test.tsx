@@ -5,8 +5,11 @@ import { writeJson, type JsonValue, type TaskRecord } from '../../model';
 import type { HttpResponse } from '../../platform';
 import { FakeTransport } from '../../platform/fakes';
 import { getTaskId, openPreferenceStore, PreferenceKeys } from '../../store';
-import { bindTestPlatform, type TestPlatform } from '../../testing';
-import { renderTaskDetails } from './renderTaskDetails';
+import { bindTestPlatform, homeGreeting, renderAboveHome, type TestPlatform } from '../../testing';
+
+function renderTaskDetails(tasks: readonly JsonValue[]) {
+  return renderAboveHome({ name: 'TaskDetails', params: { tasks } });
+}
 
 const base = 'https://tasks.example.test';
 const emptyText = 'Keine Aktivitäten oder Aufgaben verfügbar.';
@@ -77,7 +80,7 @@ describe('the empty state', () => {
     expect(StyleSheet.flatten(label.props.style).fontWeight).toBe('bold');
 
     fireEvent.press(label);
-    await screen.findByText('Home below');
+    await screen.findByText(homeGreeting);
     expect(screen.queryByText(emptyText)).toBeNull();
     expect(wire()).toEqual([]);
   });
@@ -289,7 +292,7 @@ describe('leaving the screen while a start runs', () => {
     await waitFor(() => expect(wire()).toHaveLength(1));
     await act(async () => navigation.goBack());
     expect(screen.queryByText('Aufgabe 7')).toBeNull();
-    expect(screen.getByText('Home below')).toBeTruthy();
+    expect(screen.getByText(homeGreeting)).toBeTruthy();
     const errors = jest.spyOn(console, 'error');
     const warnings = jest.spyOn(console, 'warn');
 

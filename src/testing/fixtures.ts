@@ -1,0 +1,42 @@
+import { act } from '@testing-library/react-native';
+
+import type { JsonValue, TaskRecord } from '../model';
+
+/** A task record as the server would send it; `fields` override a complete default task. */
+export function taskRecord(id: bigint, fields: Record<string, JsonValue> = {}): TaskRecord {
+  return new Map<string, JsonValue>(
+    Object.entries({
+      id,
+      project: 'Nord',
+      bauteil: 'B1',
+      stiege: 'S1',
+      ebene: 'E1',
+      top: 'T1',
+      text: `Aufgabe ${id}`,
+      start_date: '2024-03-01',
+      duration: 3n,
+      start_ist: null,
+      end_ist: null,
+      sub: 'Firma Huber',
+      ...fields,
+    }),
+  );
+}
+
+export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+
+/** A promise the test settles when it chooses, to hold a reply back. */
+export function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** Lets pending promise chains and the redraws they cause run to their end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+}
