@@ -6,3 +6,13 @@ afterEach(() => {
   unbindPlatform();
   forgetPreferenceStoreHandle();
 });
+
+// Ids are bigints and task lists are Maps, so React Navigation warns that the
+// route parameters could not be persisted; the app never persists navigation
+// state or deep-links (MyApp silences the same notice in LogBox).
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found'))
+    return;
+  warn(...args);
+});
