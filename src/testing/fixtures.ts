@@ -40,3 +40,13 @@ export async function settle(): Promise<void> {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   }
 }
+
+/** React Navigation's notice that bigint and Map route parameters cannot be persisted. */
+export function isNavigationParamsNotice(message: unknown): boolean {
+  return typeof message === 'string' && message.startsWith('Non-serializable values were found');
+}
+
+/** The warnings a console.warn spy saw, less the navigation notice every stack with ids raises. */
+export function unexpectedWarnings(spy: jest.SpyInstance): unknown[][] {
+  return spy.mock.calls.filter(([message]) => !isNavigationParamsNotice(message));
+}

@@ -1,3 +1,3 @@
 export { bindTestPlatform, type TestPlatform } from './testPlatform';
-export { taskRecord, deferred, settle, type Deferred } from './fixtures';
+export { taskRecord, deferred, settle, unexpectedWarnings, type Deferred } from './fixtures';
 export { renderApp, renderAboveHome, homeGreeting, type StartRoute } from './renderApp';

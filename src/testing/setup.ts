@@ -1,5 +1,6 @@
 import { unbindPlatform } from '../platform';
 import { forgetPreferenceStoreHandle } from '../store';
+import { isNavigationParamsNotice } from './fixtures';
 
 // Every test binds the services it needs; nothing leaks from one test to the next.
 afterEach(() => {
@@ -11,8 +12,6 @@ afterEach(() => {
 // route parameters could not be persisted; the app never persists navigation
 // state or deep-links (MyApp silences the same notice in LogBox).
 const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found'))
-    return;
-  warn(...args);
-});
+console.warn = (...args: unknown[]) => {
+  if (!isNavigationParamsNotice(args[0])) warn(...args);
+};

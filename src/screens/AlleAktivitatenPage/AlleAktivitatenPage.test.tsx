@@ -17,6 +17,7 @@ import {
   deferred,
   homeGreeting,
   renderAboveHome,
+  unexpectedWarnings,
   taskRecord,
   type Deferred,
   type TestPlatform,
@@ -399,7 +400,7 @@ describe('leaving the screen while a start runs', () => {
     expect(screen.queryByText('Nord')).toBeNull();
     expect(consoleLines()).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
-    expect(warnings).not.toHaveBeenCalled();
+    expect(unexpectedWarnings(warnings)).toEqual([]);
     errors.mockRestore();
     warnings.mockRestore();
   });

@@ -5,7 +5,13 @@ import { writeJson, type JsonValue, type TaskRecord } from '../../model';
 import type { HttpResponse } from '../../platform';
 import { FakeTransport } from '../../platform/fakes';
 import { getTaskId, openPreferenceStore, PreferenceKeys } from '../../store';
-import { bindTestPlatform, homeGreeting, renderAboveHome, type TestPlatform } from '../../testing';
+import {
+  bindTestPlatform,
+  homeGreeting,
+  renderAboveHome,
+  unexpectedWarnings,
+  type TestPlatform,
+} from '../../testing';
 
 function renderTaskDetails(tasks: readonly JsonValue[]) {
   return renderAboveHome({ name: 'TaskDetails', params: { tasks } });
@@ -303,7 +309,7 @@ describe('leaving the screen while a start runs', () => {
     expect(screen.queryByText('Aufgabe 30')).toBeNull();
     expect(fakes.console.lines).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
-    expect(warnings).not.toHaveBeenCalled();
+    expect(unexpectedWarnings(warnings)).toEqual([]);
     errors.mockRestore();
     warnings.mockRestore();
   });
