@@ -1,0 +1,58 @@
+import type { Browser } from 'playwright-core';
+
+import { button, launchChromium, logIn, openAppPage, saveScreenshot, shown } from './appPage';
+import { describeInBrowser } from './browserTestMode';
+import { openDemoSite, type DemoSite } from './demoSite';
+
+describeInBrowser('the activities screen on the web', (chromiumPath) => {
+  let site: DemoSite;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    site = await openDemoSite();
+    browser = await launchChromium(chromiumPath);
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  it('starts and finishes a task found through its sections, and the server logs both', async () => {
+    const { page, pageErrors } = await openAppPage(browser, site.url);
+    await logIn(page, site.email, site.password);
+    await button(page, 'Alle Aktivitäten').click();
+    await shown(page, 'Alle Aktivitäten').waitFor();
+
+    for (const section of [
+      'Wohnhausanlage Seestadt Aspern',
+      'Bauteil A',
+      'Stiege 1',
+      'EG',
+      'Top 1',
+      'Top 2',
+    ]) {
+      await button(page, section).click();
+    }
+    const card = page.getByTestId('task-card-103');
+    await card.getByText('Elektro-Grobinstallation', { exact: true }).waitFor();
+    await saveScreenshot(page, 'activities');
+
+    await card.getByRole('button', { name: 'Start', exact: true }).click();
+    // The reloaded task, now started, offers the finish; the sections stay open.
+    await card.getByRole('button', { name: 'Fertig', exact: true }).click();
+    await card.getByRole('button').waitFor({ state: 'detached' });
+    await card.getByText('Elektro-Grobinstallation', { exact: true }).waitFor();
+
+    const events = (await site.events()).filter((event) => event.taskId === 103n);
+    expect(events).toEqual([
+      expect.objectContaining({ action: 'start', channel: 'list', userId: 1n, hasChanged: true }),
+      expect.objectContaining({ action: 'finish', channel: 'list', userId: 1n, hasChanged: true }),
+    ]);
+    expect(site.eventLines).toEqual([
+      'start task 103 by user 1 (list)',
+      'finish task 103 by user 1 (list)',
+    ]);
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+});

@@ -1,0 +1,87 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import { PROJECT_ROOT } from './webBuild';
+
+export const SCREENSHOT_DIR = join(PROJECT_ROOT, 'docs', 'screenshots');
+
+export type AppPage = {
+  page: Page;
+  /** Every line the page wrote to its console, in order. */
+  consoleLines: string[];
+  /** Uncaught errors of the page. */
+  pageErrors: string[];
+};
+
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true });
+}
+
+/** A phone-sized page in its own browser context (so no storage is shared between tests). */
+export async function openAppPage(browser: Browser, url: string): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'de-AT',
+    timezoneId: 'Europe/Vienna',
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  // A first page to come back to, so that leaving the app by the back button can be seen.
+  await page.goto('data:text/html,<title>before</title>');
+  await page.goto(url);
+  await collapseTagSimulator(page);
+  return { page, consoleLines, pageErrors };
+}
+
+const SIMULATOR = '#site-tasks-tag-simulator';
+
+function simulatorToggle(page: Page): Locator {
+  return page.locator(SIMULATOR).getByTitle('Ein-/ausklappen');
+}
+
+/** Folds the demo page's tag panel away, as a user would; it covers the app on a small screen. */
+export async function collapseTagSimulator(page: Page): Promise<void> {
+  const panel = page.locator(SIMULATOR);
+  if ((await panel.count()) === 0) return;
+  if ((await simulatorToggle(page).textContent()) !== '+') await simulatorToggle(page).click();
+}
+
+/** Holds a tag to the simulated reader: the panel's button for that tag text. */
+export async function tapTag(page: Page, tagText: string): Promise<void> {
+  if ((await simulatorToggle(page).textContent()) === '+') await simulatorToggle(page).click();
+  await page.locator(SIMULATOR).getByText('Scan aktiv: Tag anklicken.').waitFor();
+  await page.locator(`${SIMULATOR} [data-tag-text="${tagText}"]`).click();
+  await collapseTagSimulator(page);
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** A text shown on the page (React Navigation keeps covered screens in the page, hidden). */
+export function shown(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).locator('visible=true');
+}
+
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Ihre E-Mail', { exact: true }).fill(email);
+  await page.getByLabel('Kennword', { exact: true }).fill(password);
+  await button(page, 'Login').click();
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // Let images and the dialog fade finish so the picture shows the settled screen.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
+  // The pictures show the app's screens, without the demo page's tag panel.
+  await page.screenshot({
+    path: join(SCREENSHOT_DIR, `${name}.png`),
+    style: `${SIMULATOR} { display: none !important; }`,
+  });
+}
