@@ -148,12 +148,14 @@ export function openDatabase(
   try {
     db.defaultSafeIntegers(true);
     db.pragma('foreign_keys = ON');
-    db.pragma('journal_mode = WAL');
     const version = schemaVersion(db);
+    // Checked before anything is written, so a file of another kind is left as it was.
+    if (version !== 0n && version !== BigInt(SCHEMA_VERSION)) {
+      throw new Error(`${path} has schema version ${version}, expected ${SCHEMA_VERSION}`);
+    }
+    db.pragma('journal_mode = WAL');
     if (options.isReset || version === 0n) {
       resetDatabase(db, demoPassword);
-    } else if (version !== BigInt(SCHEMA_VERSION)) {
-      throw new Error(`${path} has schema version ${version}, expected ${SCHEMA_VERSION}`);
     } else {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
         hashPassword(demoPassword),

@@ -1,0 +1,98 @@
+import { randomBytes } from 'node:crypto';
+import { join, resolve } from 'node:path';
+
+import { createServer } from './app';
+import { DEMO_USER } from './seed';
+
+type Settings = {
+  port: number;
+  host: string;
+  dbPath: string;
+  webDir: string | undefined;
+  demoPassword: string;
+  isPasswordGenerated: boolean;
+  hasTagSimulator: boolean;
+  isReset: boolean;
+};
+
+const USAGE = 'usage: tsx server/main.ts [--reset]';
+
+function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings {
+  const unknown = args.filter((arg) => arg !== '--reset');
+  if (unknown.length > 0) throw new Error(`unknown argument ${unknown.join(' ')}\n${USAGE}`);
+  const portText = env.SITE_TASKS_PORT ?? '8080';
+  const port = /^[0-9]{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) throw new Error(`SITE_TASKS_PORT ${portText} is not a port`);
+  const dbSetting = env.SITE_TASKS_DB;
+  const webSetting = env.SITE_TASKS_WEB_DIR;
+  // No built-in password: without the setting, every start makes a new one and prints it.
+  const passwordSetting = env.SITE_TASKS_DEMO_PASSWORD ?? '';
+  return {
+    port,
+    host: env.SITE_TASKS_HOST ?? '127.0.0.1',
+    dbPath:
+      dbSetting === undefined || dbSetting === ''
+        ? join(__dirname, 'data', 'site-tasks.sqlite')
+        : resolve(dbSetting),
+    webDir: webSetting === undefined || webSetting === '' ? undefined : resolve(webSetting),
+    demoPassword: passwordSetting === '' ? randomBytes(9).toString('base64url') : passwordSetting,
+    isPasswordGenerated: passwordSetting === '',
+    hasTagSimulator: !['0', 'off', 'false'].includes(
+      (env.SITE_TASKS_TAG_SIMULATOR ?? '').toLowerCase(),
+    ),
+    isReset: args.includes('--reset'),
+  };
+}
+
+function origin(host: string, port: number): string {
+  return host.includes(':') && !host.startsWith('[')
+    ? `http://[${host}]:${port}`
+    : `http://${host}:${port}`;
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, process.argv.slice(2));
+  const app = createServer({
+    dbPath: settings.dbPath,
+    demoPassword: settings.demoPassword,
+    webDir: settings.webDir,
+    hasTagSimulator: settings.hasTagSimulator,
+    isReset: settings.isReset,
+    logEvents: (line) => console.log(line),
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+
+  console.log(`Site Tasks server at ${origin(settings.host, port)}`);
+  console.log(
+    `Data file: ${settings.dbPath}${settings.isReset ? ' (reset to the demo data)' : ''}`,
+  );
+  console.log(
+    settings.webDir === undefined
+      ? 'Web app: not served (set SITE_TASKS_WEB_DIR to a web build)'
+      : `Web app: ${settings.webDir}${settings.hasTagSimulator ? ', with the NFC tag simulator' : ''}`,
+  );
+  console.log(
+    settings.isPasswordGenerated
+      ? `Demo login: ${DEMO_USER.email} / ${settings.demoPassword}`
+      : `Demo login: ${DEMO_USER.email} (password from SITE_TASKS_DEMO_PASSWORD)`,
+  );
+
+  let isClosing = false;
+  const stop = (): void => {
+    if (isClosing) return;
+    isClosing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

@@ -1,0 +1,148 @@
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { injectTagSimulator } from './staticFiles';
+import { type TestServer, makeTempDir, openTestServer } from './testServer';
+
+const INDEX_HTML =
+  '<!DOCTYPE html><html lang="de"><head><meta charset="utf-8"><title>Site Tasks</title>' +
+  '<script src="/_expo/static/js/web/entry.js" defer></script></head><body><div id="root"></div></body></html>';
+const SIMULATOR_TAG = '<script src="/tag-simulator.js"></script>';
+const SECRET = 'Zugangsdaten der Baustelle';
+const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff]);
+
+let outer: string;
+let webDir: string;
+
+beforeEach(() => {
+  outer = makeTempDir();
+  webDir = join(outer, 'web');
+  mkdirSync(join(webDir, 'assets'), { recursive: true });
+  writeFileSync(join(webDir, 'index.html'), INDEX_HTML);
+  // A bundle that happens to hold the text "</head>" must still reach the browser untouched.
+  writeFileSync(join(webDir, 'app.js'), 'document.title = "</head> Übersicht";');
+  writeFileSync(join(webDir, 'style.css'), 'body { margin: 0 }');
+  writeFileSync(join(webDir, 'assets', 'logo1.png'), PNG_BYTES);
+  writeFileSync(join(webDir, 'assets', 'nfc.gif'), 'GIF89a');
+  writeFileSync(join(webDir, 'manifest.json'), '{"name":"Site Tasks"}');
+  writeFileSync(join(webDir, 'favicon.ico'), 'ico');
+  writeFileSync(join(webDir, 'assets', 'font.ttf'), 'ttf');
+  writeFileSync(join(webDir, 'assets', 'icon.svg'), '<svg/>');
+  writeFileSync(join(webDir, 'assets', 'data.bin'), 'bin');
+  writeFileSync(join(outer, 'secret.txt'), SECRET);
+  mkdirSync(join(outer, 'private'));
+  writeFileSync(join(outer, 'private', 'secret.txt'), SECRET);
+  symlinkSync(join(outer, 'private'), join(webDir, 'linked'));
+});
+
+afterEach(() => {
+  rmSync(outer, { recursive: true, force: true });
+});
+
+async function withServer(
+  run: (server: TestServer) => Promise<void>,
+  hasTagSimulator?: boolean,
+): Promise<void> {
+  const server = await openTestServer({ webDir, hasTagSimulator });
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+describe('serving the web build', () => {
+  it.each([
+    ['/app.js', 'text/javascript; charset=utf-8'],
+    ['/style.css', 'text/css; charset=utf-8'],
+    ['/assets/logo1.png', 'image/png'],
+    ['/assets/nfc.gif', 'image/gif'],
+    ['/manifest.json', 'application/json; charset=utf-8'],
+    ['/favicon.ico', 'image/x-icon'],
+    ['/assets/font.ttf', 'font/ttf'],
+    ['/assets/icon.svg', 'image/svg+xml'],
+    ['/assets/data.bin', 'application/octet-stream'],
+  ])('serves %s unchanged as %s', async (path, contentType) =>
+    withServer(async (server) => {
+      const reply = await server.get(path);
+      expect(reply.status).toBe(200);
+      expect(reply.contentType).toBe(contentType);
+      expect(reply.bytes.equals(readFileSync(join(webDir, path)))).toBe(true);
+    }),
+  );
+
+  it.each(['/', '/index.html', '/aktivitaeten/17', '/missing.js', '/?foo=1'])(
+    'answers %s with index.html carrying the tag simulator before </head>',
+    async (path) =>
+      withServer(async (server) => {
+        const reply = await server.get(path);
+        expect(reply.status).toBe(200);
+        expect(reply.contentType).toBe('text/html; charset=utf-8');
+        expect(reply.body).toBe(INDEX_HTML.replace('</head>', `${SIMULATOR_TAG}</head>`));
+      }),
+  );
+
+  it('leaves the simulator out for ?nosim and when it is switched off', async () => {
+    await withServer(async (server) => {
+      expect((await server.get('/?nosim')).body).toBe(INDEX_HTML);
+      expect((await server.get('/index.html?nosim=1')).body).toBe(INDEX_HTML);
+    });
+    await withServer(async (server) => {
+      expect((await server.get('/')).body).toBe(INDEX_HTML);
+    }, false);
+  });
+
+  it('serves the simulator script itself, outside the build folder', async () =>
+    withServer(async (server) => {
+      const reply = await server.get('/tag-simulator.js');
+      expect(reply.status).toBe(200);
+      expect(reply.contentType).toBe('text/javascript; charset=utf-8');
+      expect(reply.body).toBe(readFileSync(join(__dirname, 'public', 'tag-simulator.js'), 'utf8'));
+    }));
+
+  it.each([
+    ['a plain dot-dot path', '/../secret.txt', 404],
+    ['an encoded dot-dot', '/%2e%2e/secret.txt', 404],
+    ['an encoded slash', '/..%2fsecret.txt', 404],
+    ['a deeper escape', '/assets/..%2f..%2f..%2fsecret.txt', 404],
+    ['a symlink out of the folder', '/linked/secret.txt', 404],
+    ['an absolute path', '/%2Fetc%2Fpasswd', 200],
+    ['a NUL byte', '/app.js%00.png', 400],
+    ['a broken escape', '/%E0%A4%A', 400],
+  ])('never serves a file outside the build folder: %s', async (_label, path, status) =>
+    withServer(async (server) => {
+      const reply = await server.get(path);
+      expect(reply.body).not.toContain(SECRET);
+      expect(reply.body).not.toContain('root:');
+      expect(reply.status).toBe(status);
+    }),
+  );
+
+  it('keeps API answers as JSON and never falls back to the page for them', async () =>
+    withServer(async (server) => {
+      const unknown = await server.get('/api/unknown');
+      expect(unknown.status).toBe(404);
+      expect(unknown.body).toBe('{"error":"not found"}');
+      const tags = await server.get('/dev/tags');
+      expect(tags.contentType).toBe('application/json; charset=utf-8');
+      expect(tags.body).toContain('{"text":"GL-H1-EG","label":"Graz-Liebenau · Haus 1 · EG"}');
+    }));
+});
+
+describe('injectTagSimulator', () => {
+  it.each([
+    [
+      'an upper-case head',
+      '<HTML><HEAD></HEAD><BODY></BODY></HTML>',
+      `<HTML><HEAD>${SIMULATOR_TAG}</HEAD><BODY></BODY></HTML>`,
+    ],
+    [
+      'two closing heads',
+      '<head></head><p>&lt;/head&gt;</p></head>',
+      `<head>${SIMULATOR_TAG}</head><p>&lt;/head&gt;</p></head>`,
+    ],
+    ['no head at all', '<p>Seite</p>', `${SIMULATOR_TAG}<p>Seite</p>`],
+  ])('places the script for %s', (_label, html, expected) => {
+    expect(injectTagSimulator(html)).toBe(expected);
+  });
+});
