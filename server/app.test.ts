@@ -144,12 +144,13 @@ describe('GET /api/apitasks/:userId', () => {
     },
   );
 
-  it.each(['abc', '007', '1.0', '1e3', '9223372036854775808', '-9223372036854775809', ''])(
+  it.each(['abc', '007', '1.0', '1e3', '9223372036854775808', '-9223372036854775809', '', '%ZZ'])(
     'answers 400 for the path id %p',
     async (id) => {
       const reply = await server.get(`/api/apitasks/${id}`);
       expect(reply.status).toBe(400);
       expect(reply.contentType).toBe(APP_CONTENT_TYPE);
+      expect(parseReply(reply.body)).toEqual({ error: expect.any(String) });
     },
   );
 });
@@ -290,6 +291,16 @@ describe('task actions: ids and user ids', () => {
     expect((await server.get('/dev/events')).body).toMatch(
       new RegExp(`^\\[\\{"id":1,"taskId":${LARGE_TASK_ID},"userId":${maxUser},"action":"start",`),
     );
+  });
+
+  it('lets exactly one of several simultaneous starts change the task', async () => {
+    const replies = await Promise.all(
+      [1n, 2n, 3n, 4n, 5n].map((user) => server.post('/api/startTask', action(103n, user))),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200, 200]);
+    const events = parseReply((await server.get('/dev/events')).body) as { hasChanged: boolean }[];
+    expect(events.filter((event) => event.hasChanged)).toHaveLength(1);
+    expect(events).toHaveLength(5);
   });
 
   it('records a user id of 0 as sent: the app sends 0 when it has none stored', async () => {

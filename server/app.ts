@@ -98,7 +98,14 @@ const REFUSED_LOGIN: JsonOut = { success: false, token: '', user: { id: 0n, name
 
 export function createServer(options: CreateServerOptions): FastifyInstance {
   const db = openDatabase(options.dbPath, options.demoPassword, { isReset: options.isReset });
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // Errors the router raises itself (a broken escape in the URL) get the same JSON form.
+    frameworkErrors: (error, _request, reply) => {
+      sendJson(reply, error.statusCode ?? 400, { error: error.message });
+    },
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
