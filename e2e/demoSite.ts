@@ -5,8 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createServer } from '../server/app';
-import { DEMO_USER } from '../server/seed';
+import { DEMO_USER, createServer } from '../server';
 import { copyBuildFor, ensureWebBuild } from './webBuild';
 
 export type ServerEvent = {
