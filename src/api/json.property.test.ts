@@ -121,6 +121,8 @@ describe('parseJson on any text', () => {
         } catch {
           isValid = false;
         }
+        // A number beyond the range of a real has a case of its own below.
+        fc.pre(!isValid || !hasNonFinite(expected));
         if (isValid) {
           expect(asPlain(parseJson(text))).toEqual(expected);
         } else {
@@ -130,7 +132,24 @@ describe('parseJson on any text', () => {
       settings,
     );
   });
+
+  // parseJson reads 1e999 as Infinity, a real that has no JSON form: writeJson then throws
+  // (the tag's console line reports the text as not JSON) and the details screen, which
+  // writes a non-object element as JSON, fails to draw. RFC 8259 lets a reader limit the
+  // range of numbers; refusing such a number as a syntax error keeps it out of the app.
+  it.failing.each(['1e999', '-1e400', '[1E+309]', '{"id":1' + '0'.repeat(400) + '}'])(
+    'refuses %s, a number beyond the range of a real, with JsonSyntaxError',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+    },
+  );
 });
+
+function hasNonFinite(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (typeof value === 'object' && value !== null) return Object.values(value).some(hasNonFinite);
+  return false;
+}
 
 const charsets = [
   'application/json; charset=utf-8',

@@ -96,6 +96,27 @@ function expectedTagText(t: NfcTag): string | null {
   return String.fromCharCode(...bytes.subarray(3));
 }
 
+/**
+ * JSON that the app can hold: JSON.parse reads it and every number in it is finite. A
+ * number beyond the range of a real (1e999) has no JSON form to write back, so the
+ * conversion line is the right answer for it too.
+ */
+function isReadableJson(text: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  const isFinite = (v: unknown): boolean =>
+    typeof v === 'number'
+      ? Number.isFinite(v)
+      : typeof v === 'object' && v !== null
+        ? Object.values(v).every(isFinite)
+        : true;
+  return isFinite(value);
+}
+
 /** True for JSON text with no whitespace outside its strings. */
 function isCompactJson(text: string): boolean {
   JSON.parse(text);
@@ -134,12 +155,7 @@ describe('the tag handler on any NDEF message', () => {
           return;
         }
         expect(lines[0]).toBe(text);
-        let isJson = true;
-        try {
-          JSON.parse(text);
-        } catch {
-          isJson = false;
-        }
+        const isJson = isReadableJson(text);
         if (isJson) {
           expect(lines[1]).not.toMatch(/^Beim Konvertieren/);
           expect(isCompactJson(lines[1] ?? '')).toBe(true);
