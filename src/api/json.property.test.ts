@@ -98,9 +98,8 @@ describe('the JSON writer and reader together', () => {
     );
   });
 
-  // writeJson writes a whole real as digits only (2.0 as "2"), and digits read back as an
-  // integer, so the value changes kind on its way through; the tag's console line shows it.
-  it.failing('read back a whole real as a real', () => {
+  // A whole real is written with a fraction (2.0), so it does not come back as an integer.
+  it('read back a whole real as a real', () => {
     fc.assert(
       fc.property(fc.integer({ min: -1e6, max: 1e6 }), (whole) => {
         expect(tree(parseJson(writeJson(whole)))).toEqual(['real', String(whole)]);
@@ -133,11 +132,9 @@ describe('parseJson on any text', () => {
     );
   });
 
-  // parseJson reads 1e999 as Infinity, a real that has no JSON form: writeJson then throws
-  // (the tag's console line reports the text as not JSON) and the details screen, which
-  // writes a non-object element as JSON, fails to draw. RFC 8259 lets a reader limit the
-  // range of numbers; refusing such a number as a syntax error keeps it out of the app.
-  it.failing.each(['1e999', '-1e400', '[1E+309]', '{"id":1' + '0'.repeat(400) + '}'])(
+  // Read as Infinity, such a number would have no JSON form to write back and no place on a
+  // card; RFC 8259 lets a reader limit the range of numbers.
+  it.each(['1e999', '-1e400', '[1E+309]', '{"id":1' + '0'.repeat(400) + '}'])(
     'refuses %s, a number beyond the range of a real, with JsonSyntaxError',
     (text) => {
       expect(() => parseJson(text)).toThrow(JsonSyntaxError);

@@ -170,11 +170,21 @@ function readNumber(text: string, start: number): JsonValue {
     while (isDigit(c));
   }
   end = i;
-  if (!isInteger) return toNumber(text.slice(start, i));
+  if (!isInteger) return finiteReal(text, start, i);
   // Up to 15 digits the sum above is exact; -0 becomes the integer 0.
   if (digitCount <= 15) return toBigInt(isNegative ? -magnitude : magnitude);
   const integer = toBigInt(text.slice(start, i));
-  return integer < minInt64 || integer > maxInt64 ? toNumber(text.slice(start, i)) : integer;
+  return integer < minInt64 || integer > maxInt64 ? finiteReal(text, start, i) : integer;
+}
+
+// A number beyond the range of a real (1e999) would become Infinity, which has no
+// JSON form and no place on a card; the reader refuses it, as JSON readers may.
+function finiteReal(text: string, start: number, end: number): number {
+  const value = toNumber(text.slice(start, end));
+  if (!Number.isFinite(value)) {
+    throw new JsonSyntaxError(`Invalid JSON: the number at position ${start} is out of range`);
+  }
+  return value;
 }
 
 function expectWord(text: string, at: number, word: string): number {

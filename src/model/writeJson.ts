@@ -27,7 +27,9 @@ export type RealWriter = (value: number) => string;
 
 const strictReal: RealWriter = (value) => {
   if (!Number.isFinite(value)) throw new RangeError(`${value} cannot be written as JSON`);
-  return String(value);
+  const text = Object.is(value, -0) ? '-0' : String(value);
+  // A whole real keeps a fraction ("2.0"), so that it reads back as a real, not an integer.
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 };
 
 type Frame =
@@ -91,7 +93,7 @@ export function writeJsonWith(value: JsonValue, writeReal: RealWriter): string {
 
 /**
  * Compact JSON text of `value`: objects in their map order, integers in decimal,
- * reals in the shortest form that reads back to the same number. A real that is
+ * reals in the shortest form that reads back to the same number and kind (2.0, not 2). A real that is
  * not finite has no JSON form and throws a RangeError.
  */
 export function writeJson(value: JsonValue): string {
