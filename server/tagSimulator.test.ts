@@ -9,7 +9,8 @@ jest.setTimeout(30000);
 // Stands in for the app's bundle: it scans the way the web build does and records every reading.
 const FAKE_BUNDLE = `
 window.readings = [];
-window.scanning = (async () => {
+// With #later the page scans only when the test calls startScan(), as the app does on "Scan NFC".
+window.startScan = async () => {
   if (typeof NDEFReader !== 'function') return 'no reader';
   const reader = new NDEFReader();
   const note = (via) => (event) => {
@@ -29,7 +30,8 @@ window.scanning = (async () => {
   reader.addEventListener('reading', note('listener'));
   await reader.scan({ signal: (window.scanAbort = new AbortController()).signal });
   return 'scanning';
-})();
+};
+if (location.hash !== '#later') window.scanning = window.startScan();
 `;
 
 const INDEX_HTML =
@@ -109,6 +111,20 @@ describe('the tag simulator in a browser without Web NFC', () => {
       { via: 'listener', ...expected },
       { via: 'onreading', ...expected },
     ]);
+  });
+
+  it('stays folded until the page starts a scan, so it covers nothing before', async () => {
+    await page.goto(url('/#later'));
+    const firstTag = page.locator('[data-tag-text="ASP-A-S1-EG"]');
+    await firstTag.waitFor({ state: 'attached' });
+    expect(await firstTag.isVisible()).toBe(false);
+
+    await page.evaluate(() =>
+      (window as unknown as { startScan: () => Promise<string> }).startScan(),
+    );
+    await firstTag.waitFor({ state: 'visible' });
+    await firstTag.click();
+    expect(await readings()).toHaveLength(2);
   });
 
   it('writes non-ASCII tag texts as their UTF-8 bytes', async () => {

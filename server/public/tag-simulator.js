@@ -158,16 +158,22 @@
     body.appendChild(list);
     panel.appendChild(body);
 
-    toggle.addEventListener('click', () => {
-      const isOpen = body.style.display !== 'none';
-      body.style.display = isOpen ? 'none' : 'block';
-      toggle.textContent = isOpen ? '+' : '–';
-    });
-
-    function showScanState() {
-      status.textContent =
-        activeReaders.size > 0 ? 'Scan aktiv: Tag anklicken.' : 'Kein Scan aktiv.';
+    function setOpen(isOpen) {
+      body.style.display = isOpen ? 'block' : 'none';
+      toggle.textContent = isOpen ? '–' : '+';
     }
+    toggle.addEventListener('click', () => setOpen(body.style.display === 'none'));
+
+    // Folded until the app starts a scan, so that on a phone-sized window it does not
+    // cover the login form; it opens by itself when there is a tag to present.
+    let wasScanning = false;
+    function showScanState() {
+      const isScanning = activeReaders.size > 0;
+      status.textContent = isScanning ? 'Scan aktiv: Tag anklicken.' : 'Kein Scan aktiv.';
+      if (isScanning && !wasScanning) setOpen(true);
+      wasScanning = isScanning;
+    }
+    setOpen(false);
     listeners.add(showScanState);
     showScanState();
 
