@@ -2,6 +2,7 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { DEFAULT_CHROMIUM_PATH, findChromium } from '../e2e/browserTestMode';
 import { type TestServer, makeTempDir, openTestServer } from './testServer';
 
 jest.setTimeout(30000);
@@ -61,7 +62,7 @@ beforeAll(async () => {
   writeFileSync(join(webDir, 'index.html'), INDEX_HTML);
   writeFileSync(join(webDir, 'bundle.js'), FAKE_BUNDLE);
   server = await openTestServer({ webDir });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await chromium.launch({ executablePath: findChromium() ?? DEFAULT_CHROMIUM_PATH });
 });
 
 afterAll(async () => {
