@@ -216,10 +216,14 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
   app.get('/dev/tags', async (_request, reply) => {
     sendJson(reply, 200, listTags(db));
   });
-  app.get('/dev/events', async (_request, reply) => {
+  // The event log names users and a reset wipes the data: only for callers on this machine,
+  // also when the server is told to listen beyond loopback.
+  app.get('/dev/events', async (request, reply) => {
+    if (!isLoopbackAddress(request.socket.remoteAddress)) return sendJson(reply, 403, notLocal);
     sendJson(reply, 200, readEvents(db));
   });
-  app.post('/dev/reset', async (_request, reply) => {
+  app.post('/dev/reset', async (request, reply) => {
+    if (!isLoopbackAddress(request.socket.remoteAddress)) return sendJson(reply, 403, notLocal);
     resetDatabase(db, options.demoPassword);
     sendJson(reply, 200, { success: true });
   });
@@ -240,4 +244,13 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
   }
 
   return app;
+}
+
+const notLocal = { error: 'Only available from this machine' };
+
+/** True for a peer on this machine: 127.0.0.0/8 or ::1, also as an IPv4-mapped IPv6 address. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const ipv4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return ipv4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ipv4);
 }
