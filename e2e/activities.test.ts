@@ -1,26 +1,12 @@
-import type { Browser } from 'playwright-core';
-
-import { button, launchChromium, logIn, openAppPage, saveScreenshot, shown } from './appPage';
+import { openSiteAndBrowser, button, logIn, openAppPage, saveScreenshot, shown } from './appPage';
 import { describeInBrowser } from './browserTestMode';
-import { openDemoSite, type DemoSite } from './demoSite';
 
 describeInBrowser('the activities screen on the web', (chromiumPath) => {
-  let site: DemoSite;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    site = await openDemoSite();
-    browser = await launchChromium(chromiumPath);
-  }, 300_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const env = openSiteAndBrowser(chromiumPath);
 
   it('starts and finishes a task found through its sections, and the server logs both', async () => {
-    const { page, pageErrors } = await openAppPage(browser, site.url);
-    await logIn(page, site.email, site.password);
+    const { page, pageErrors } = await openAppPage(env.browser, env.site.url);
+    await logIn(page, env.site.email, env.site.password);
     await button(page, 'Alle Aktivitäten').click();
     await shown(page, 'Alle Aktivitäten').waitFor();
 
@@ -44,12 +30,12 @@ describeInBrowser('the activities screen on the web', (chromiumPath) => {
     await card.getByRole('button').waitFor({ state: 'detached' });
     await card.getByText('Elektro-Grobinstallation', { exact: true }).waitFor();
 
-    const events = (await site.events()).filter((event) => event.taskId === 103n);
+    const events = (await env.site.events()).filter((event) => event.taskId === 103n);
     expect(events).toEqual([
       expect.objectContaining({ action: 'start', channel: 'list', userId: 1n, hasChanged: true }),
       expect.objectContaining({ action: 'finish', channel: 'list', userId: 1n, hasChanged: true }),
     ]);
-    expect(site.eventLines).toEqual([
+    expect(env.site.eventLines).toEqual([
       'start task 103 by user 1 (list)',
       'finish task 103 by user 1 (list)',
     ]);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
+import { openDemoSite, type DemoSite } from './demoSite';
 import { PROJECT_ROOT } from './webBuild';
 
 export const SCREENSHOT_DIR = join(PROJECT_ROOT, 'docs', 'screenshots');
@@ -84,4 +85,18 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
     path: join(SCREENSHOT_DIR, `${name}.png`),
     style: `${SIMULATOR} { display: none !important; }`,
   });
+}
+
+/** A fresh demo site and a Chromium for the tests of one describe block, closed after them. */
+export function openSiteAndBrowser(chromiumPath: string): { site: DemoSite; browser: Browser } {
+  const env = {} as { site: DemoSite; browser: Browser };
+  beforeAll(async () => {
+    env.site = await openDemoSite();
+    env.browser = await launchChromium(chromiumPath);
+  }, 300_000);
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.site?.close();
+  });
+  return env;
 }

@@ -1,36 +1,22 @@
-import type { Browser } from 'playwright-core';
-
-import { button, launchChromium, logIn, openAppPage, saveScreenshot, shown } from './appPage';
+import { openSiteAndBrowser, button, logIn, openAppPage, saveScreenshot, shown } from './appPage';
 import { describeInBrowser } from './browserTestMode';
-import { openDemoSite, type DemoSite } from './demoSite';
 
 describeInBrowser('logging in on the web', (chromiumPath) => {
-  let site: DemoSite;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    site = await openDemoSite();
-    browser = await launchChromium(chromiumPath);
-  }, 300_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const env = openSiteAndBrowser(chromiumPath);
 
   it('refuses a wrong password in a dialog, then greets the user on the right one', async () => {
-    const { page, pageErrors } = await openAppPage(browser, site.url);
+    const { page, pageErrors } = await openAppPage(env.browser, env.site.url);
     await button(page, 'Login').waitFor();
     await saveScreenshot(page, 'login');
 
-    await logIn(page, site.email, `${site.password}x`);
+    await logIn(page, env.site.email, `${env.site.password}x`);
     await shown(page, 'Login Error').waitFor();
     await shown(page, 'Prüfen Sie Ihren Benutzernamen und Ihr Passwort.').waitFor();
     await button(page, 'OK').click();
     await shown(page, 'Login Error').waitFor({ state: 'detached' });
-    expect(await page.getByLabel('Ihre E-Mail', { exact: true }).inputValue()).toBe(site.email);
+    expect(await page.getByLabel('Ihre E-Mail', { exact: true }).inputValue()).toBe(env.site.email);
 
-    await logIn(page, site.email, site.password);
+    await logIn(page, env.site.email, env.site.password);
     await shown(page, 'Willkommen Günther Strauß!').waitFor();
     await button(page, 'Scan NFC').waitFor();
     await saveScreenshot(page, 'home');
@@ -38,8 +24,8 @@ describeInBrowser('logging in on the web', (chromiumPath) => {
   }, 60_000);
 
   it('leaves the app on back from the home screen, never returning to the login', async () => {
-    const { page, pageErrors } = await openAppPage(browser, site.url);
-    await logIn(page, site.email, site.password);
+    const { page, pageErrors } = await openAppPage(env.browser, env.site.url);
+    await logIn(page, env.site.email, env.site.password);
     await shown(page, 'Willkommen Günther Strauß!').waitFor();
 
     await page.keyboard.press('Escape');

@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
+  openSiteAndBrowser,
   button,
-  launchChromium,
   logIn,
   openAppPage,
   saveScreenshot,
@@ -10,7 +10,6 @@ import {
   tapTag,
 } from './appPage';
 import { describeInBrowser } from './browserTestMode';
-import { openDemoSite, type DemoSite } from './demoSite';
 
 const SCANNING = 'NFC-Tag-Scan...';
 const GREETING = 'Willkommen Günther Strauß!';
@@ -25,22 +24,11 @@ function detailsCard(page: Page, taskText: string): Locator {
 }
 
 describeInBrowser('scanning an NFC tag on the web', (chromiumPath) => {
-  let site: DemoSite;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    site = await openDemoSite();
-    browser = await launchChromium(chromiumPath);
-  }, 300_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const env = openSiteAndBrowser(chromiumPath);
 
   it('opens the tag’s tasks, starts one and shows the reloaded list; back shows the scan again', async () => {
-    const { page, pageErrors, consoleLines } = await openAppPage(browser, site.url);
-    await logIn(page, site.email, site.password);
+    const { page, pageErrors, consoleLines } = await openAppPage(env.browser, env.site.url);
+    await logIn(page, env.site.email, env.site.password);
     await button(page, 'Scan NFC').click();
     await shown(page, SCANNING).waitFor();
 
@@ -60,7 +48,7 @@ describeInBrowser('scanning an NFC tag on the web', (chromiumPath) => {
     await card.getByRole('button', { name: 'Start', exact: true }).click();
     await card.getByRole('button', { name: 'Fertig', exact: true }).waitFor();
     expect(await card.getByText('Start ist: --', { exact: true }).count()).toBe(0);
-    const events = await site.events();
+    const events = await env.site.events();
     expect(events).toEqual([
       expect.objectContaining({ taskId: 103n, action: 'start', channel: 'nfc', userId: 1n }),
     ]);
@@ -76,9 +64,9 @@ describeInBrowser('scanning an NFC tag on the web', (chromiumPath) => {
   }, 60_000);
 
   it('without Web NFC and without the simulator shows the NFC error above the scanning dialog', async () => {
-    const { page, pageErrors } = await openAppPage(browser, `${site.url}?nosim`);
+    const { page, pageErrors } = await openAppPage(env.browser, `${env.site.url}?nosim`);
     expect(await page.evaluate(() => 'NDEFReader' in window)).toBe(false);
-    await logIn(page, site.email, site.password);
+    await logIn(page, env.site.email, env.site.password);
     await button(page, 'Scan NFC').click();
 
     await shown(page, 'Fehler').waitFor();
