@@ -1,0 +1,54 @@
+import { appendFileSync } from 'node:fs';
+
+/** One measured figure against its baseline, as the summary prints it. */
+export type Figure = {
+  name: string;
+  /** What was measured and on what: "parseJson", "10,000 tasks (3.6 MB)". */
+  subject: string;
+  baseline: string;
+  input: string;
+  subjectValue: number;
+  baselineValue: number;
+  /** 'x' for a figure that is itself a ratio (a growth factor). */
+  unit: 'ms' | 'bytes' | 'x';
+  ratio: number;
+  /** The ratio this figure must stay at or below; null for a figure that is only reported. */
+  target: number | null;
+  notes?: readonly string[];
+};
+
+const RESULTS_FILE = process.env.SITE_TASKS_BENCH_RESULTS;
+
+function shown(value: number, unit: Figure['unit']): string {
+  if (unit === 'bytes') return `${(value / 1024).toFixed(1)} KiB`;
+  if (unit === 'x') return `${value.toFixed(2)}×`;
+  return value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(2)} ms`;
+}
+
+export function describeFigure(figure: Figure): string {
+  const verdict =
+    figure.target === null ? '' : figure.ratio <= figure.target ? ' (target met)' : ' (MISSED)';
+  const target = figure.target === null ? '' : `, target ≤ ${figure.target}×`;
+  return (
+    `${figure.name}: ${figure.ratio.toFixed(2)}×${target}${verdict}\n` +
+    `    ${figure.subject}: ${shown(figure.subjectValue, figure.unit)}; ` +
+    `${figure.baseline}: ${shown(figure.baselineValue, figure.unit)}; on ${figure.input}` +
+    (figure.notes ?? []).map((note) => `\n    ${note}`).join('')
+  );
+}
+
+/** Prints the figure and hands it to the summary of `npm run bench` (one JSON line per figure). */
+export function report(figure: Figure): void {
+  console.log(describeFigure(figure));
+  if (RESULTS_FILE !== undefined && RESULTS_FILE !== '') {
+    appendFileSync(RESULTS_FILE, `${JSON.stringify(figure)}\n`);
+  }
+}
+
+export function formatCount(n: number): string {
+  return n.toLocaleString('en-US');
+}
+
+export function formatMegabytes(bytes: number): string {
+  return `${(bytes / 1e6).toFixed(1)} MB`;
+}

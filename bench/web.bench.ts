@@ -1,0 +1,274 @@
+// The web figures: the JavaScript the login screen waits for, cold start in Chromium, and a
+// scanned tag to its details screen, each against its baseline measured in the same run.
+// Run by scripts/bench.mjs (node --import tsx bench/web.bench.ts).
+import { randomBytes } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  button,
+  collapseTagSimulator,
+  launchChromium,
+  logIn,
+  openAppPage,
+  shown,
+} from '../e2e/appPage';
+import { findChromium } from '../e2e/browserTestMode';
+import { openDemoSite } from '../e2e/demoSite';
+import { copyBuildFor, ensureWebBuild } from '../e2e/webBuild';
+import { createServer } from '../server';
+import { buildBareApp } from './bareApp';
+import { report } from './results';
+import { median, medianOf } from './timing';
+import {
+  fetchAndDraw,
+  fetchLookup,
+  RECORD_FETCH_TIMES,
+  tapAndWaitFor,
+  WATCH_FOR_LOGIN_FORM,
+} from './pageScripts';
+import { bundleFiles, startScripts, timeZoneDataFiles } from './webBundle';
+
+const only = (process.env.SITE_TASKS_BENCH_ONLY ?? '').split(',').filter((name) => name !== '');
+const wants = (name: string) => only.length === 0 || only.includes(name);
+
+const COLD_RUNS = { warmups: 2, runs: 15 };
+const TAG_RUNS = { warmups: 3, runs: 21 };
+const TAG_TEXT = 'ASP-A-S1-EG';
+const TAG_TASK_TEXT = 'Elektro-Grobinstallation';
+
+type Site = { url: string; close(): Promise<void> };
+
+/** A web build served by the reference server on a free loopback port, without the tag panel. */
+async function serveBuild(buildDir: string, needsOrigin: boolean): Promise<Site> {
+  const dir = mkdtempSync(join(tmpdir(), 'site-tasks-bench-'));
+  const webDir = join(dir, 'web');
+  mkdirSync(webDir);
+  const app = createServer({
+    dbPath: join(dir, 'tasks.sqlite'),
+    demoPassword: randomBytes(12).toString('base64url'),
+    webDir,
+    hasTagSimulator: false,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  // The app's build names the server it talks to; the bare app talks to none.
+  if (needsOrigin) copyBuildFor(buildDir, webDir, origin);
+  else cpSync(buildDir, webDir, { recursive: true });
+  return {
+    url: `${origin}/`,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function sizeFigures(appBuild: string, bareBuild: string): void {
+  const appScripts = startScripts(appBuild);
+  const bareScripts = startScripts(bareBuild);
+  const sum = (files: { gzipBytes: number }[]) => files.reduce((n, f) => n + f.gzipBytes, 0);
+  const appBytes = sum(appScripts);
+  const bareBytes = sum(bareScripts);
+  const later = bundleFiles(appBuild).filter(
+    (file) => !appScripts.some((start) => start.name === file.name),
+  );
+  const zoneFiles = timeZoneDataFiles(appBuild);
+  const isZoneDataUpFront = zoneFiles.some((name) => appScripts.some((s) => s.name === name));
+  report({
+    name: 'Web build, JavaScript before the login screen (gzip -9)',
+    subject: `the app (${appScripts.map((f) => f.name).join(', ')})`,
+    baseline: `the bare app (${bareScripts.map((f) => f.name).join(', ')})`,
+    input: 'expo export --platform web of both, same node_modules',
+    subjectValue: appBytes,
+    baselineValue: bareBytes,
+    unit: 'bytes',
+    ratio: appBytes / bareBytes,
+    target: 1.5,
+    notes: [
+      `uncompressed: ${appScripts.reduce((n, f) => n + f.bytes, 0)} bytes against ${bareScripts.reduce((n, f) => n + f.bytes, 0)} bytes`,
+      `loaded later: ${later.length === 0 ? 'nothing (one bundle)' : later.map((f) => `${f.name} (${f.gzipBytes} bytes gzip)`).join(', ')}`,
+      `@js-joda/timezone's data set is in ${zoneFiles.join(', ') || 'no file'}: ` +
+        (isZoneDataUpFront
+          ? 'on the login screen’s critical path'
+          : 'a file of its own, loaded after the first screen'),
+    ],
+  });
+}
+
+async function coldStart(browser: Browser, url: string): Promise<number> {
+  // A context of its own: no cache, no storage, nothing compiled from an earlier run.
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript({ content: WATCH_FOR_LOGIN_FORM });
+    const page = await context.newPage();
+    await page.goto(url);
+    const handle = await page.waitForFunction('window.loginShownAt', null, { timeout: 30_000 });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStartFigures(browser: Browser, appBuild: string, bareBuild: string) {
+  const app = await serveBuild(appBuild, true);
+  const bare = await serveBuild(bareBuild, false);
+  try {
+    for (let i = 0; i < COLD_RUNS.warmups; i += 1) {
+      await coldStart(browser, app.url);
+      await coldStart(browser, bare.url);
+    }
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let i = 0; i < COLD_RUNS.runs; i += 1) {
+      const isAppFirst = i % 2 === 0;
+      const first = await coldStart(browser, isAppFirst ? app.url : bare.url);
+      const second = await coldStart(browser, isAppFirst ? bare.url : app.url);
+      appTimes.push(isAppFirst ? first : second);
+      bareTimes.push(isAppFirst ? second : first);
+    }
+    report({
+      name: 'Cold start in Chromium, navigation to a usable login screen',
+      subject: 'the app',
+      baseline: 'the bare app',
+      input: `headless ${await browser.version()}, fresh context per run, served by the reference server on loopback`,
+      subjectValue: median(appTimes),
+      baselineValue: median(bareTimes),
+      unit: 'ms',
+      ratio: median(appTimes.map((time, i) => time / (bareTimes[i] as number))),
+      target: 1.3,
+    });
+  } finally {
+    await app.close();
+    await bare.close();
+  }
+}
+
+/** One raw lookup on a new connection, as the app's own request is: until the last byte. */
+function rawLookup(origin: string): Promise<number> {
+  const body = Buffer.from(JSON.stringify({ task_id: TAG_TEXT, user_id: 1 }));
+  return new Promise((resolve, reject) => {
+    const start = process.hrtime.bigint();
+    const req = request(
+      `${origin}/api/getTasksByTag`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': body.length,
+        },
+      },
+      (res) => {
+        res.on('data', () => {});
+        res.on('end', () => resolve(Number(process.hrtime.bigint() - start) / 1e6));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function backToScanning(page: Page): Promise<void> {
+  await page.goBack();
+  await shown(page, 'NFC-Tag-Details').waitFor({ state: 'detached' });
+  await shown(page, 'NFC-Tag-Scan...').waitFor();
+}
+
+async function tagFigures(browser: Browser) {
+  const site = await openDemoSite();
+  try {
+    const origin = new URL(site.url).origin;
+    const { page } = await openAppPage(browser, site.url);
+    await page.context().addInitScript({ content: RECORD_FETCH_TIMES });
+    await page.reload();
+    await collapseTagSimulator(page);
+    await logIn(page, site.email, site.password);
+    await button(page, 'Scan NFC').click();
+    await shown(page, 'NFC-Tag-Scan...').waitFor();
+    const screenTimes: number[] = [];
+    const requestTimes: number[] = [];
+    const beforeRequest: number[] = [];
+    const inRequest: number[] = [];
+    const afterRequest: number[] = [];
+    const toFrame: number[] = [];
+    for (let i = 0; i < TAG_RUNS.warmups + TAG_RUNS.runs; i += 1) {
+      const { tappedAt, shownAt, drawnAt } = (await page.evaluate(
+        tapAndWaitFor(TAG_TEXT, TAG_TASK_TEXT),
+      )) as { tappedAt: number; shownAt: number; drawnAt: number };
+      const lookup = (await page.evaluate(
+        'window.fetchTimes.filter((f) => f.url.endsWith("/api/getTasksByTag")).pop()',
+      )) as { start: number; end: number };
+      const screenTime = drawnAt - tappedAt;
+      await backToScanning(page);
+      const requestTime = await rawLookup(origin);
+      if (i < TAG_RUNS.warmups) continue;
+      screenTimes.push(screenTime);
+      requestTimes.push(requestTime);
+      beforeRequest.push(lookup.start - tappedAt);
+      inRequest.push(lookup.end - lookup.start);
+      afterRequest.push(shownAt - lookup.end);
+      toFrame.push(drawnAt - shownAt);
+    }
+    const fetchInPage = await medianOf(
+      async () => (await page.evaluate(fetchLookup(TAG_TEXT))) as number,
+      TAG_RUNS,
+    );
+    const leastPage = await medianOf(
+      async () => (await page.evaluate(fetchAndDraw(TAG_TEXT))) as number,
+      TAG_RUNS,
+    );
+    report({
+      name: 'Tag to screen: a simulated tag to the details screen drawn',
+      subject: 'tap to the first frame with the tag’s tasks',
+      baseline: 'one raw request (node:http, new connection) to the same lookup',
+      input: `tag ${TAG_TEXT} (4 tasks), reference server on loopback, headless ${await browser.version()}`,
+      subjectValue: median(screenTimes),
+      baselineValue: median(requestTimes),
+      unit: 'ms',
+      ratio: median(screenTimes.map((time, i) => time / (requestTimes[i] as number))),
+      target: 3,
+      notes: [
+        `tap to the request sent: ${median(beforeRequest).toFixed(2)} ms; the request: ` +
+          `${median(inRequest).toFixed(2)} ms; reply read to the screen in the page: ` +
+          `${median(afterRequest).toFixed(2)} ms; then to the next frame: ${median(toFrame).toFixed(2)} ms`,
+        `the same lookup by fetch inside the page, alone: ${fetchInPage.medianMs.toFixed(2)} ms; ` +
+          `fetch, one line into the page and the next frame: ${leastPage.medianMs.toFixed(2)} ms`,
+      ],
+    });
+  } finally {
+    await site.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const chromiumPath = findChromium();
+  const workDir = mkdtempSync(join(tmpdir(), 'site-tasks-bench-bare-'));
+  try {
+    // A web export made elsewhere (a trial change on a copy, say) can stand in for the app's.
+    const appBuild = process.env.SITE_TASKS_BENCH_APP_BUILD || (await ensureWebBuild());
+    const bareBuild = buildBareApp(workDir);
+    if (wants('size')) sizeFigures(appBuild, bareBuild);
+    if (!wants('cold') && !wants('tag')) return;
+    if (chromiumPath === null) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+    const browser = await launchChromium(chromiumPath);
+    try {
+      if (wants('cold')) await coldStartFigures(browser, appBuild, bareBuild);
+      if (wants('tag')) await tagFigures(browser);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
