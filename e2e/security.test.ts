@@ -136,24 +136,19 @@ describeInBrowser('the demo password in a full browser run', (chromiumPath) => {
     expect(pageErrors).toEqual([]);
   }, 120_000);
 
-  // The login screen reads the stored values before its state is attached to the view; the
-  // change it makes then is never drawn (the state's setState redraws only once mounted), so
-  // the remembered e-mail shows only after the next redraw, a key press for instance.
-  it.failing(
-    'shows the remembered e-mail when the app starts again',
-    async () => {
-      const { site } = env;
-      const { page } = await openAppPage(env.browser, site.url);
-      await page.evaluate(
-        `localStorage.setItem('rememberMe', 'b:true'); localStorage.setItem('savedUsername', ${JSON.stringify(`s:${site.email}`)});`,
-      );
-      await page.reload();
-      await page.waitForFunction(
-        `document.querySelector('input[aria-label="Ihre E-Mail"]')?.value === ${JSON.stringify(site.email)}`,
-        null,
-        { timeout: 5_000 },
-      );
-    },
-    60_000,
-  );
+  // The stored values may arrive before the login screen's state is attached to the view;
+  // they must still be drawn without waiting for a key press.
+  it('shows the remembered e-mail when the app starts again', async () => {
+    const { site } = env;
+    const { page } = await openAppPage(env.browser, site.url);
+    await page.evaluate(
+      `localStorage.setItem('rememberMe', 'b:true'); localStorage.setItem('savedUsername', ${JSON.stringify(`s:${site.email}`)});`,
+    );
+    await page.reload();
+    await page.waitForFunction(
+      `document.querySelector('input[aria-label="Ihre E-Mail"]')?.value === ${JSON.stringify(site.email)}`,
+      null,
+      { timeout: 5_000 },
+    );
+  }, 60_000);
 });

@@ -32,6 +32,9 @@ export abstract class ScreenState<Props> {
   attach(redraw: () => void): void {
     this.redraw = redraw;
     this.mounted = true;
+    // A change made between the first drawing and now (a quick asynchronous result of
+    // initState, say) was not drawn yet.
+    redraw();
   }
 
   /** @internal used by `useScreenState` */

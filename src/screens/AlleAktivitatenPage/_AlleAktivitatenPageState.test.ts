@@ -40,6 +40,7 @@ describe('_AlleAktivitatenPageState', () => {
     const original = state.tasks;
     const redraw = jest.fn();
     state.attach(redraw);
+    redraw.mockClear(); // the drawing on attaching; only what follows counts
 
     const running = state.startTask(7n);
     expect(redraw).toHaveBeenCalledTimes(1);

@@ -34,6 +34,7 @@ describe('_TaskDetailsPageState', () => {
     const state = stateFor(original);
     const redraw = jest.fn();
     state.attach(redraw);
+    redraw.mockClear(); // the drawing on attaching; only what follows counts
 
     const running = state.startTask(7n);
     state.detach();
