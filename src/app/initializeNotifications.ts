@@ -28,7 +28,7 @@ export async function initializeNotifications(): Promise<void> {
     return;
   }
   try {
-    platform('timeZones').loadDefaultDataSet();
+    await platform('timeZones').loadDefaultDataSet();
   } catch (error) {
     log(`Time zone start-up failed: ${errorText(error)}`);
   }

@@ -2,14 +2,14 @@ import type { TimeZoneLibrary } from './types';
 
 /**
  * @js-joda/timezone fills js-joda's process-wide zone table when its module
- * runs. It is required inside the call so that the data set is read only
- * once the notification service has answered, off the first screen's path.
+ * runs. It is imported on demand, once the notification service has answered:
+ * the bundler then keeps its data set (most of js-joda's weight) out of the
+ * code the first screen waits for.
  */
 export function createTimeZoneLibrary(): TimeZoneLibrary {
   return {
-    loadDefaultDataSet() {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the data set is read only when asked for
-      require('@js-joda/timezone');
+    async loadDefaultDataSet() {
+      await import('@js-joda/timezone');
     },
   };
 }

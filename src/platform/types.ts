@@ -49,8 +49,12 @@ export type NotificationService = {
 
 /** The time-zone library's process-wide table of zones. */
 export type TimeZoneLibrary = {
-  /** Loads the built-in standard data set; throws if it cannot be read. */
-  loadDefaultDataSet(): void;
+  /**
+   * Loads the built-in standard data set into the table in one step, once its code has
+   * arrived (on the web it is a file of its own, fetched after the first screen); rejects
+   * if it cannot be read.
+   */
+  loadDefaultDataSet(): Promise<void>;
 };
 
 export type HttpMethod = 'GET' | 'POST';
