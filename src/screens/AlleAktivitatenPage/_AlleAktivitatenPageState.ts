@@ -1,8 +1,8 @@
-import { fetchUserTasks, sendTaskAction, type TaskActionPath } from '../../api';
+import { fetchUserTasks, type TaskActionPath } from '../../api';
 import type { TaskRecord } from '../../model';
-import { errorText, log } from '../../platform';
 import { getUserId } from '../../store';
 import type { ScreenProps } from '../routes';
+import { runTaskAction } from '../runTaskAction';
 import { ScreenState } from '../ScreenState';
 import { groupTasksByHierarchy, type TaskHierarchy } from './groupTasksByHierarchy';
 
@@ -72,25 +72,7 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenPagePr
     failurePrefix: string,
   ): Promise<void> {
     this.setState(() => this.loadingTasks.set(taskId, true));
-    try {
-      // A failed read of the user id is reported like any other failure, so the
-      // mark is cleared and the card offers its action again.
-      const userId = await getUserId();
-      const outcome = await sendTaskAction(path, taskId, userId);
-      switch (outcome.kind) {
-        case 'rejected':
-          log(`Error: ${outcome.status}`);
-          break;
-        case 'error':
-          log(failurePrefix + outcome.message);
-          break;
-        case 'accepted':
-          await this.refreshTasks();
-          break;
-      }
-    } catch (error) {
-      log(failurePrefix + errorText(error));
-    }
+    await runTaskAction(path, taskId, failurePrefix, () => this.refreshTasks());
     this.setState(() => this.loadingTasks.set(taskId, false));
   }
 }

@@ -1,8 +1,8 @@
-import { fetchNfcTasks, sendTaskAction, type TaskActionPath } from '../../api';
+import { fetchNfcTasks, type TaskActionPath } from '../../api';
 import type { JsonValue } from '../../model';
-import { errorText, log } from '../../platform';
-import { getTaskId, getUserId, storeTaskId } from '../../store';
+import { getTaskId, storeTaskId } from '../../store';
 import type { ScreenProps } from '../routes';
+import { runTaskAction } from '../runTaskAction';
 import { ScreenState } from '../ScreenState';
 
 export type TaskDetailsPageProps = ScreenProps<'TaskDetails'>;
@@ -36,29 +36,15 @@ export class _TaskDetailsPageState extends ScreenState<TaskDetailsPageProps> {
     });
   }
 
-  private async runTaskAction(
+  private runTaskAction(
     taskId: bigint,
     path: TaskActionPath,
     failurePrefix: string,
   ): Promise<void> {
-    try {
-      const userId = await getUserId();
-      const outcome = await sendTaskAction(path, taskId, userId);
-      switch (outcome.kind) {
-        case 'rejected':
-          log(`Error: ${outcome.status}`);
-          break;
-        case 'error':
-          log(failurePrefix + outcome.message);
-          break;
-        case 'accepted':
-          // Stored even when the screen has been left meanwhile: the id outlives it.
-          await this.setTaskId(taskId);
-          await this.refreshNfcTasks();
-          break;
-      }
-    } catch (error) {
-      log(failurePrefix + errorText(error));
-    }
+    return runTaskAction(path, taskId, failurePrefix, async () => {
+      // Stored even when the screen has been left meanwhile: the id outlives it.
+      await this.setTaskId(taskId);
+      await this.refreshNfcTasks();
+    });
   }
 }
