@@ -1,4 +1,12 @@
-import { openSiteAndBrowser, button, logIn, openAppPage, saveScreenshot, shown } from './appPage';
+import {
+  openSiteAndBrowser,
+  button,
+  logIn,
+  openAppPage,
+  saveScreenshot,
+  shown,
+  openSections,
+} from './appPage';
 import { describeInBrowser } from './browserTestMode';
 
 describeInBrowser('the activities screen on the web', (chromiumPath) => {
@@ -10,16 +18,14 @@ describeInBrowser('the activities screen on the web', (chromiumPath) => {
     await button(page, 'Alle Aktivitäten').click();
     await shown(page, 'Alle Aktivitäten').waitFor();
 
-    for (const section of [
+    await openSections(page, [
       'Wohnhausanlage Seestadt Aspern',
       'Bauteil A',
       'Stiege 1',
       'EG',
       'Top 1',
       'Top 2',
-    ]) {
-      await button(page, section).click();
-    }
+    ]);
     const card = page.getByTestId('task-card-103');
     await card.getByText('Elektro-Grobinstallation', { exact: true }).waitFor();
     await saveScreenshot(page, 'activities');

@@ -100,3 +100,8 @@ export function openSiteAndBrowser(chromiumPath: string): { site: DemoSite; brow
   });
   return env;
 }
+
+/** Opens the activities screen's sections one below the other, by their titles. */
+export async function openSections(page: Page, titles: readonly string[]): Promise<void> {
+  for (const title of titles) await button(page, title).click();
+}

@@ -1,6 +1,14 @@
 import type { Page, Request, Response } from 'playwright-core';
 
-import { button, logIn, openAppPage, openSiteAndBrowser, shown, tapTag } from './appPage';
+import {
+  button,
+  logIn,
+  openAppPage,
+  openSiteAndBrowser,
+  shown,
+  tapTag,
+  openSections,
+} from './appPage';
 import { describeInBrowser } from './browserTestMode';
 
 type Exchange = {
@@ -55,15 +63,13 @@ describeInBrowser('the demo password in a full browser run', (chromiumPath) => {
 
     await button(page, 'Alle Aktivitäten').click();
     await shown(page, 'Alle Aktivitäten').waitFor();
-    for (const section of [
+    await openSections(page, [
       'Wohnhausanlage Seestadt Aspern',
       'Bauteil A',
       'Stiege 1',
       'EG',
       'Top 1',
-    ]) {
-      await button(page, section).click();
-    }
+    ]);
     const card = page.getByTestId('task-card-102');
     await card.getByRole('button', { name: 'Fertig', exact: true }).click();
     await card.getByRole('button').waitFor({ state: 'detached' });
