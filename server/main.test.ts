@@ -112,14 +112,18 @@ describe('server/main.ts', () => {
 
     const kept = start(env);
     const [, keptPort] = await waitFor(kept, /at http:\/\/127\.0\.0\.1:(\d+)\n/);
-    expect((await sendRaw(Number(keptPort), 'GET', '/dev/events')).body).toContain('"taskId":103');
+    expect(
+      (await sendRaw(Number(keptPort), 'GET', '/dev/events', undefined, 'application/json')).body,
+    ).toContain('"taskId":103');
     kept.child.kill('SIGTERM');
     await exitCode(kept.child);
 
     const reset = start(env, ['--reset']);
     const [, resetPort] = await waitFor(reset, /at http:\/\/127\.0\.0\.1:(\d+)\n/);
     await waitFor(reset, /reset to the demo data/);
-    expect((await sendRaw(Number(resetPort), 'GET', '/dev/events')).body).toBe('[]');
+    expect(
+      (await sendRaw(Number(resetPort), 'GET', '/dev/events', undefined, 'application/json')).body,
+    ).toBe('[]');
     const accepted = await sendRaw(
       Number(resetPort),
       'POST',

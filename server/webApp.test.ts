@@ -1,13 +1,14 @@
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { injectTagSimulator } from './staticFiles';
+import { injectTagSimulator } from './webApp';
 import { type TestServer, makeTempDir, openTestServer } from './testServer';
 
 const INDEX_HTML =
   '<!DOCTYPE html><html lang="de"><head><meta charset="utf-8"><title>Site Tasks</title>' +
   '<script src="/_expo/static/js/web/entry.js" defer></script></head><body><div id="root"></div></body></html>';
 const SIMULATOR_TAG = '<script src="/tag-simulator.js"></script>';
+const PAGE = INDEX_HTML.replace('</head>', `${SIMULATOR_TAG}</head>`);
 const SECRET = 'Zugangsdaten der Baustelle';
 const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff]);
 
@@ -53,12 +54,12 @@ async function withServer(
 
 describe('serving the web build', () => {
   it.each([
-    ['/app.js', 'text/javascript; charset=utf-8'],
+    ['/app.js', 'application/javascript; charset=utf-8'],
     ['/style.css', 'text/css; charset=utf-8'],
     ['/assets/logo1.png', 'image/png'],
     ['/assets/nfc.gif', 'image/gif'],
     ['/manifest.json', 'application/json; charset=utf-8'],
-    ['/favicon.ico', 'image/x-icon'],
+    ['/favicon.ico', 'image/vnd.microsoft.icon'],
     ['/assets/font.ttf', 'font/ttf'],
     ['/assets/icon.svg', 'image/svg+xml'],
     ['/assets/data.bin', 'application/octet-stream'],
@@ -78,7 +79,7 @@ describe('serving the web build', () => {
         const reply = await server.get(path);
         expect(reply.status).toBe(200);
         expect(reply.contentType).toBe('text/html; charset=utf-8');
-        expect(reply.body).toBe(INDEX_HTML.replace('</head>', `${SIMULATOR_TAG}</head>`));
+        expect(reply.body).toBe(PAGE);
       }),
   );
 
@@ -100,12 +101,15 @@ describe('serving the web build', () => {
       expect(reply.body).toBe(readFileSync(join(__dirname, 'public', 'tag-simulator.js'), 'utf8'));
     }));
 
+  // A path that leads out of the folder is a path the build does not hold: the page, as for
+  // any such path, and never the file.
   it.each([
-    ['a plain dot-dot path', '/../secret.txt', 404],
-    ['an encoded dot-dot', '/%2e%2e/secret.txt', 404],
-    ['an encoded slash', '/..%2fsecret.txt', 404],
-    ['a deeper escape', '/assets/..%2f..%2f..%2fsecret.txt', 404],
-    ['a symlink out of the folder', '/linked/secret.txt', 404],
+    ['a plain dot-dot path', '/../secret.txt', 200],
+    ['an encoded dot-dot', '/%2e%2e/secret.txt', 200],
+    ['an encoded slash', '/..%2fsecret.txt', 200],
+    ['a deeper escape', '/assets/..%2f..%2f..%2fsecret.txt', 200],
+    ['a symlink out of the folder', '/linked/secret.txt', 200],
+    ['a symlinked folder itself', '/linked/', 200],
     ['an absolute path', '/%2Fetc%2Fpasswd', 200],
     ['a NUL byte', '/app.js%00.png', 400],
     ['a broken escape', '/%E0%A4%A', 400],
@@ -115,6 +119,8 @@ describe('serving the web build', () => {
       expect(reply.body).not.toContain(SECRET);
       expect(reply.body).not.toContain('root:');
       expect(reply.status).toBe(status);
+      if (status === 200) expect(reply.body).toBe(PAGE);
+      else expect(reply.contentType).toBe('application/json; charset=utf-8');
     }),
   );
 
@@ -123,7 +129,7 @@ describe('serving the web build', () => {
       const unknown = await server.get('/api/unknown');
       expect(unknown.status).toBe(404);
       expect(unknown.body).toBe('{"error":"not found"}');
-      const tags = await server.get('/dev/tags');
+      const tags = await server.dev('/dev/tags');
       expect(tags.contentType).toBe('application/json; charset=utf-8');
       expect(tags.body).toContain('{"text":"GL-H1-EG","label":"Graz-Liebenau · Haus 1 · EG"}');
     }));
