@@ -1,4 +1,4 @@
-import { BODY_LIMIT, isLoopbackAddress } from './app';
+import { BODY_LIMIT, isLoopbackAddress, isLoopbackHost } from './app';
 import { LARGE_TASK_ID } from './seed';
 import {
   APP_CONTENT_TYPE,
@@ -438,5 +438,23 @@ describe('isLoopbackAddress', () => {
     [undefined, false],
   ])('%s is loopback: %s', (address, expected) => {
     expect(isLoopbackAddress(address)).toBe(expected);
+  });
+});
+
+describe('isLoopbackHost', () => {
+  it.each([
+    ['localhost', true],
+    ['LOCALHOST:8080', true],
+    ['127.0.0.1:8080', true],
+    ['127.1.2.3', true],
+    ['[::1]:8080', true],
+    ['localhost.site.example', false],
+    ['127.0.0.1.nip.example', false],
+    ['site.example', false],
+    ['[::1]x', false],
+    ['', false],
+    [undefined, false],
+  ])('%p names this machine: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
   });
 });

@@ -96,6 +96,17 @@ describe('the data file', () => {
     }
   });
 
+  it('writes through the log and syncs it, so an answered start survives a power cut', () => {
+    const db = openDatabase(join(dir, 'site.sqlite'), TEST_PASSWORD, { passwordCost: 2 ** 14 });
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL: every commit waits for the disk.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2n);
+    } finally {
+      db.close();
+    }
+  });
+
   it('stores the password only as a salted scrypt hash', () => {
     const dbPath = join(dir, 'site.sqlite');
     openDatabase(dbPath, TEST_PASSWORD).close();

@@ -149,6 +149,18 @@ describe('server/main.ts', () => {
       /SITE_TASKS_PORT 70000 is not a port/,
     ],
     [
+      'a login limit that is no number',
+      { SITE_TASKS_LOGIN_FAILURES_PER_EMAIL: 'zehn' },
+      [],
+      /SITE_TASKS_LOGIN_FAILURES_PER_EMAIL zehn is not a whole number above 0/,
+    ],
+    [
+      'a login window of 0',
+      { SITE_TASKS_LOGIN_WINDOW_SECONDS: '0' },
+      [],
+      /SITE_TASKS_LOGIN_WINDOW_SECONDS 0 is not a whole number above 0/,
+    ],
+    [
       'a missing web folder',
       { SITE_TASKS_WEB_DIR: '/nonexistent/web-build' },
       [],

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'nod
 import { join } from 'node:path';
 
 import { injectTagSimulator } from './webApp';
-import { type TestServer, makeTempDir, openTestServer } from './testServer';
+import { type TestServer, makeTempDir, openTestServer, sendRaw } from './testServer';
 
 const INDEX_HTML =
   '<!DOCTYPE html><html lang="de"><head><meta charset="utf-8"><title>Site Tasks</title>' +
@@ -30,6 +30,8 @@ beforeEach(() => {
   writeFileSync(join(webDir, 'assets', 'font.ttf'), 'ttf');
   writeFileSync(join(webDir, 'assets', 'icon.svg'), '<svg/>');
   writeFileSync(join(webDir, 'assets', 'data.bin'), 'bin');
+  mkdirSync(join(webDir, 'api'));
+  writeFileSync(join(webDir, 'api', 'apitasks.json'), '[]');
   writeFileSync(join(outer, 'secret.txt'), SECRET);
   mkdirSync(join(outer, 'private'));
   writeFileSync(join(outer, 'private', 'secret.txt'), SECRET);
@@ -124,11 +126,43 @@ describe('serving the web build', () => {
     }),
   );
 
+  it('asks the browser to check every time; files answer an unchanged copy with 304, the page never', async () =>
+    withServer(async (server) => {
+      const file = await server.get('/app.js');
+      expect(file.headers['cache-control']).toBe('no-cache');
+      const etag = file.headers.etag;
+      expect(etag).toEqual(expect.any(String));
+      const again = await sendRaw(server.port, 'GET', '/app.js', undefined, undefined, {
+        'If-None-Match': etag ?? '',
+      });
+      expect(again.status).toBe(304);
+
+      for (const path of ['/', '/index.html', '/aktivitaeten']) {
+        const page = await server.get(path);
+        expect(page.headers['cache-control']).toBe('no-cache');
+        expect(page.headers.etag).toBeUndefined();
+        expect(page.headers['last-modified']).toBeUndefined();
+        expect(page.headers['content-length']).toBe(String(page.bytes.length));
+      }
+    }));
+
+  it('answers a JSON 404 for the page when the build has no index.html', async () => {
+    rmSync(join(webDir, 'index.html'));
+    await withServer(async (server) => {
+      const reply = await server.get('/aktivitaeten');
+      expect(reply.status).toBe(404);
+      expect(reply.body).toBe('{"error":"the web build has no index.html"}');
+      expect((await server.get('/app.js')).status).toBe(200);
+    });
+  });
+
   it('keeps API answers as JSON and never falls back to the page for them', async () =>
     withServer(async (server) => {
-      const unknown = await server.get('/api/unknown');
-      expect(unknown.status).toBe(404);
-      expect(unknown.body).toBe('{"error":"not found"}');
+      for (const path of ['/api/unknown', '/api/apitasks.json', '/dev/unknown']) {
+        const unknown = await server.get(path);
+        expect(unknown.status).toBe(404);
+        expect(unknown.body).toBe('{"error":"not found"}');
+      }
       const tags = await server.dev('/dev/tags');
       expect(tags.contentType).toBe('application/json; charset=utf-8');
       expect(tags.body).toContain('{"text":"GL-H1-EG","label":"Graz-Liebenau · Haus 1 · EG"}');
