@@ -67,6 +67,11 @@ export type HttpRequest = {
   url: string;
   headers: HttpHeaders;
   body: Uint8Array;
+  /**
+   * When the first request of its redirect chain went out (`performance.now()`);
+   * the deadline counts from there. Absent: from this call.
+   */
+  startedAt?: number;
 };
 
 export type HttpResponse = {
@@ -77,8 +82,17 @@ export type HttpResponse = {
 };
 
 /**
- * One request on its own connection. It never follows a redirect: a 3xx reply
- * comes back as it is. Fails with an Error whose message describes the failure.
+ * Carries one request. It never follows a redirect: a 3xx reply comes back as
+ * it is. Fails with an Error whose message describes the failure, also when the
+ * request outlives its deadline or the reply body outgrows its cap
+ * (`requestLimits`); then the transfer is stopped and its connection closed.
+ *
+ * Connections: the test transport (`NodeTransport`) opens one per request and
+ * sends `Content-Length: 0` with a GET. The shipped ones cannot: expo/fetch
+ * keeps one OkHttp connection pool for the whole app and a browser pools per
+ * origin, both reuse a kept-alive connection for the next request, and neither
+ * sends a Content-Length with a GET (undici, measured: 7 requests on 3
+ * connections, the GET without it).
  */
 export type Transport = {
   send(request: HttpRequest): Promise<HttpResponse>;
