@@ -1,4 +1,6 @@
 import type http from 'node:http';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 
 import type { Transport } from '../platform';
@@ -14,17 +16,26 @@ const deadlineMs = 2000;
 const lateMarginMs = 3000;
 const mebibyte = 1024 * 1024;
 
-const transports: [string, (limits?: Partial<RequestLimits>) => Transport][] = [
-  ['NodeTransport', (limits) => new NodeTransport(limits)],
-  [
-    'the fetch transport (Node fetch for the browser)',
-    (limits) => fetchTransport((url, init) => nodeFetch()(url, init), limits),
-  ],
-  [
-    'the fetch transport (manual redirects, as on the phone)',
-    (limits) =>
+type TransportCase = {
+  name: string;
+  make: (limits?: Partial<RequestLimits>) => Transport;
+  /** Whether it asks for compressed replies and unpacks them (fetch does; we never ask Node to). */
+  isUnpacking: boolean;
+};
+
+const transports: TransportCase[] = [
+  { name: 'NodeTransport', make: (limits) => new NodeTransport(limits), isUnpacking: false },
+  {
+    name: 'the fetch transport (Node fetch for the browser)',
+    make: (limits) => fetchTransport((url, init) => nodeFetch()(url, init), limits),
+    isUnpacking: true,
+  },
+  {
+    name: 'the fetch transport (manual redirects, as on the phone)',
+    make: (limits) =>
       fetchTransport((url, init) => nodeFetch()(url, init), { ...limits, redirect: 'manual' }),
-  ],
+    isUnpacking: true,
+  },
 ];
 
 let server: RawServer;
@@ -90,7 +101,96 @@ const hostileReplies: [string, typeof handle][] = [
   ],
 ];
 
-describe.each(transports)('%s', (_name, makeTransport) => {
+// Collecting the garbage of earlier tests first keeps it from being freed
+// during the measurement, where it would hide what the request took.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
+let sampleMemory = (): void => {};
+
+/**
+ * How far the heap and the buffers outside it grew above where they were, at
+ * the most: sampled every few milliseconds and, since a loopback transfer is
+ * over within a few, at every piece the server writes (`sampled`).
+ */
+async function peakGrowth(run: () => Promise<void>): Promise<number> {
+  const inUse = () => {
+    const usage = process.memoryUsage();
+    return usage.heapUsed + usage.external;
+  };
+  collectGarbage();
+  const start = inUse();
+  let peak = start;
+  sampleMemory = () => {
+    peak = Math.max(peak, inUse());
+  };
+  const sampler = setInterval(sampleMemory, 5);
+  try {
+    await run();
+  } finally {
+    clearInterval(sampler);
+    sampleMemory();
+    sampleMemory = () => {};
+  }
+  return peak - start;
+}
+
+function* sampled(pieces: Iterable<string>): Generator<string> {
+  for (const piece of pieces) {
+    sampleMemory();
+    yield piece;
+  }
+}
+
+async function gzipOf(pieces: Iterable<string>): Promise<Buffer> {
+  const gzip = zlib.createGzip({ level: 9 });
+  const packed: Buffer[] = [];
+  gzip.on('data', (chunk: Buffer) => packed.push(chunk));
+  const ended = new Promise((resolve, reject) => {
+    gzip.on('end', resolve);
+    gzip.on('error', reject);
+  });
+  for (const piece of pieces) {
+    if (!gzip.write(piece)) await new Promise((resolve) => gzip.once('drain', resolve));
+  }
+  gzip.end();
+  await ended;
+  return Buffer.concat(packed);
+}
+
+function taskText(id: number): string {
+  return JSON.stringify({
+    id,
+    project: 'Wohnanlage Nord',
+    bauteil: `Bauteil ${1 + (id % 3)}`,
+    stiege: `Stiege ${1 + (id % 4)}`,
+    ebene: `${id % 6}. OG`,
+    top: `Top ${id % 40}`,
+    text: 'Estrich im Wohnbereich verlegen und Randdämmstreifen setzen, danach Aushärtung prüfen',
+    start_date: '2024-03-01T07:00:00',
+    duration: 3,
+    start_ist: null,
+    end_ist: null,
+    sub: 'Huber & Söhne Bau GmbH',
+  });
+}
+
+function* taskList(count: number): Generator<string> {
+  for (let first = 1; first <= count; first += 1000) {
+    const ids = Array.from({ length: Math.min(1000, count - first + 1) }, (_, k) => first + k);
+    yield (first === 1 ? '[' : ',') + ids.map(taskText).join(',');
+  }
+  yield ']';
+}
+
+const bigReplyTimeout = 120_000;
+let gzipBomb: Buffer;
+
+beforeAll(async () => {
+  gzipBomb = await gzipOf(repeated('{},', 60_000_000, '['));
+}, bigReplyTimeout);
+
+describe.each(transports)('$name', ({ make: makeTransport, isUnpacking }) => {
   describe('a request that does not end in time', () => {
     it.each(hostileReplies)(
       'fails at the deadline when the server %s, and closes the connection',
@@ -109,4 +209,78 @@ describe.each(transports)('%s', (_name, makeTransport) => {
       deadlineMs + lateMarginMs + 5000,
     );
   });
+
+  it(
+    'stops a reply of 100 MB past 32 MiB, within 300 MB of memory',
+    async () => {
+      handle = (_request, response) => {
+        response.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': String(100_000_000),
+        });
+        writePieces(response, sampled(repeated('{},', 100_000_000, '[')));
+      };
+      const { console } = bindTestPlatform({ transport: makeTransport() });
+      const growth = await peakGrowth(async () => {
+        expect(await fetchUserTasks(1n)).toEqual([]);
+      });
+      expect(console.lines).toEqual(['Exception: The reply is larger than 32 MiB']);
+      expect(growth).toBeLessThan(300 * mebibyte);
+      expect(await lastConnectionClosed()).toBe(true);
+    },
+    bigReplyTimeout,
+  );
+
+  it(
+    'stops 60 MB packed into a small gzip past 32 MiB unpacked, within 300 MB of memory',
+    async () => {
+      expect(gzipBomb.length).toBeLessThan(200_000);
+      handle = (_request, response) => {
+        response.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Encoding': 'gzip',
+          'Content-Length': String(gzipBomb.length),
+        });
+        response.end(gzipBomb);
+      };
+      const { console } = bindTestPlatform({ transport: makeTransport() });
+      const growth = await peakGrowth(async () => {
+        expect(await fetchUserTasks(1n)).toEqual([]);
+      });
+      // Node is never asked for compression: it hands the packed bytes to the JSON reader.
+      expect(console.lines).toEqual([
+        isUnpacking
+          ? 'Exception: The reply is larger than 32 MiB'
+          : 'Exception: Invalid JSON: unexpected U+001F at position 0',
+      ]);
+      expect(growth).toBeLessThan(300 * mebibyte);
+    },
+    bigReplyTimeout,
+  );
+
+  it(
+    'reads a list of 100,000 tasks (27 MB) whole',
+    async () => {
+      let sent = 0;
+      handle = (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        const pieces = taskList(100_000);
+        writePieces(response, {
+          next: () => {
+            const piece = pieces.next();
+            if (piece.done !== true) sent += Buffer.byteLength(piece.value);
+            return piece;
+          },
+        });
+      };
+      const { console } = bindTestPlatform({ transport: makeTransport() });
+      const tasks = await fetchUserTasks(1n);
+      expect(console.lines).toEqual([]);
+      expect(sent).toBeGreaterThan(27_000_000);
+      expect(tasks).toHaveLength(100_000);
+      expect(tasks[99_999]?.get('id')).toBe(100_000n);
+      expect(tasks[0]?.get('sub')).toBe('Huber & Söhne Bau GmbH');
+    },
+    bigReplyTimeout,
+  );
 });
