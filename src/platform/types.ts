@@ -87,12 +87,14 @@ export type HttpResponse = {
  * request outlives its deadline or the reply body outgrows its cap
  * (`requestLimits`); then the transfer is stopped and its connection closed.
  *
- * Connections: the test transport (`NodeTransport`) opens one per request and
- * sends `Content-Length: 0` with a GET. The shipped ones cannot: expo/fetch
- * keeps one OkHttp connection pool for the whole app and a browser pools per
- * origin, both reuse a kept-alive connection for the next request, and neither
- * sends a Content-Length with a GET (undici, measured: 7 requests on 3
- * connections, the GET without it).
+ * Connections are the platform's business, and the platforms differ. The test
+ * transport (`NodeTransport`, no agent) opens one per request and sends
+ * `Content-Length: 0` with a GET. The shipped ones reuse connections: expo/fetch
+ * keeps one OkHttp connection pool for the whole app, a browser pools per
+ * origin, and neither offers a way to ask for a fresh one (a `Connection: close`
+ * header is forbidden to a page). Neither sends a Content-Length with a GET.
+ * Measured with Node's fetch in connections.test.ts: six requests, four in a
+ * row and two at once, went over 3 connections (6 with `NodeTransport`).
  */
 export type Transport = {
   send(request: HttpRequest): Promise<HttpResponse>;
