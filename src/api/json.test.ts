@@ -130,6 +130,17 @@ describe('parseJson refusals', () => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
   });
 
+  it('takes 1,000,000 objects and arrays, and refuses one more, empty or nested', () => {
+    // 999,999 empty objects in one array, then the one too many as an object or a nesting.
+    const body = '{},'.repeat(999_998) + '{}';
+    expect((parseJson(`[${body}]`) as JsonValue[]).length).toBe(999_999);
+    const refusal = 'The JSON text holds more than 1000000 objects and arrays';
+    expect(() => parseJson(`[${body},{}]`)).toThrow(refusal);
+    expect(() => parseJson(`[${body},[]]`)).toThrow(refusal);
+    expect(() => parseJson(`[[${body}]]`)).toThrow(refusal);
+    expect(() => parseJson(`[${body},{}]`)).toThrow(JsonSyntaxError);
+  });
+
   it('says where the text went wrong', () => {
     expect(() => parseJson('[1, x]')).toThrow('Invalid JSON: unexpected "x" at position 4');
     expect(() => parseJson('[1,')).toThrow('Invalid JSON: unexpected end of text');
