@@ -21,6 +21,17 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
     },
     {
+      // The seams to the device and the start-up once more as Android builds them: the
+      // `.android`/`.native` files chosen and `Platform.OS` set to 'android'. The web
+      // halves are tested by the app project.
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src/platform', '<rootDir>/src/app'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.[jt]sx?$'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
+    },
+    {
       ...shared,
       displayName: 'node',
       testEnvironment: 'node',
