@@ -6,8 +6,8 @@ import { JsonSyntaxError, parseJson } from './json';
 import { replyJson } from './replyText';
 import { TextDecodingError } from './textDecoders';
 
-// The conformance corpus lives in the shared folder beside the repository.
-const suiteFolder = path.resolve(__dirname, '../../../shared/testdata/JSONTestSuite/test_parsing');
+// The JSONTestSuite conformance corpus, kept beside this test with its licence.
+const suiteFolder = path.join(__dirname, 'testdata', 'JSONTestSuite', 'test_parsing');
 
 function asMap(value: JsonValue): ReadonlyMap<string, JsonValue> {
   if (!(value instanceof Map)) throw new Error('expected an object');

@@ -1,4 +1,4 @@
-import type { JsonArray, JsonObject, JsonValue } from '../model';
+import type { JsonValue } from '../model';
 
 /** The text is not valid JSON, or holds more than the reader takes. */
 export class JsonSyntaxError extends Error {
@@ -59,7 +59,7 @@ function readString(text: string, start: number): string {
 
 // A task list repeats the same few keys thousands of times. Handing out the
 // string made before (already hashed by the maps) saves memory and time.
-const keyCache: (string | undefined)[] = new Array(256);
+const keyCache = new Array<string | undefined>(256);
 
 function readKey(text: string, start: number): string {
   let i = start;
@@ -307,7 +307,7 @@ export function parseJson(text: string): JsonValue {
         if (c !== 0x7d) throw syntaxError(text, i);
       }
       i += 1;
-      value = top as JsonArray | JsonObject;
+      value = top;
       top = parents.pop() ?? null;
       key = parentKeys.pop() ?? '';
     }
