@@ -60,7 +60,9 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): We
     // The build changes under the same names while one works on it: ask every time, and let
     // the ETag turn an unchanged file into a 304.
     cacheControl: false,
-    setHeaders: (res) => res.setHeader('cache-control', 'no-cache'),
+    setHeaders: (res) => {
+      res.setHeader('cache-control', 'no-cache');
+    },
     // The send library refuses "..", but follows symlinks out of the folder: checked here, with
     // links resolved. The server's own paths never come from the build.
     allowedPath: (pathName) => {
@@ -85,8 +87,7 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): We
     const query = new URLSearchParams(request.url.slice(pathOf(request.url).length));
     const isSimulated = options.hasTagSimulator && !query.has('nosim');
     if (!isSimulated || request.method !== 'GET' || reply.statusCode !== 200) return payload;
-    const html =
-      typeof payload === 'string' ? payload : await readText(payload as unknown as Readable);
+    const html = typeof payload === 'string' ? payload : await readText(payload as Readable);
     return injectTagSimulator(html);
   });
 
