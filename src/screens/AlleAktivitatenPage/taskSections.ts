@@ -1,0 +1,80 @@
+import { groupingKeys, taskIdOf, type TaskRecord } from '../../model';
+import type { SectionDepth } from '../../ui';
+import { groupBy, groupTitle, type GroupKey } from './groupTasksByHierarchy';
+
+/**
+ * One section of the hierarchy. Only the project level is grouped up front;
+ * the sections below a section are grouped the first time they are asked for
+ * (when it is first opened), by the same rule as `groupTasksByHierarchy`, so
+ * order and keys come out the same. A section never changes once made.
+ */
+export class TaskSection {
+  private grouped: readonly TaskSection[] | null = null;
+
+  constructor(
+    readonly key: GroupKey,
+    readonly depth: SectionDepth,
+    /** Every task below this section, in list order: the very records of the list. */
+    readonly tasks: readonly TaskRecord[],
+  ) {}
+
+  get title(): string {
+    return groupTitle(this.key);
+  }
+
+  /** The sections one level down; none below a unit ("top"), which holds cards. */
+  children(): readonly TaskSection[] {
+    this.grouped ??=
+      this.depth === 4 ? [] : sectionsOf(this.tasks, (this.depth + 1) as SectionDepth);
+    return this.grouped;
+  }
+}
+
+function sectionsOf(tasks: readonly TaskRecord[], depth: SectionDepth): TaskSection[] {
+  return Array.from(
+    groupBy(tasks, groupingKeys[depth]),
+    ([key, members]) => new TaskSection(key, depth, members),
+  );
+}
+
+/** The project sections of a list, in order of first appearance: all the first drawing needs. */
+export function projectSections(tasks: readonly TaskRecord[]): readonly TaskSection[] {
+  return sectionsOf(tasks, 0);
+}
+
+/** One row of the flattened list: a section header at its depth, or a task card. */
+export type HierarchyRow =
+  | { kind: 'section'; key: string; section: TaskSection; isOpen: boolean }
+  | { kind: 'task'; key: string; task: TaskRecord; isLoading: boolean };
+
+/**
+ * The open part of the hierarchy as rows, top to bottom. A section is known by
+ * its position ("0", "0/2", "0/2/1", ...), not by its key: that is what keeps
+ * a section open or closed across a reload. A closed section costs one row.
+ */
+export function hierarchyRows(
+  projects: readonly TaskSection[],
+  openSections: ReadonlySet<string>,
+  loadingTasks: ReadonlyMap<bigint, boolean>,
+): HierarchyRow[] {
+  const rows: HierarchyRow[] = [];
+  const visit = (sections: readonly TaskSection[], parentPath: string | null) => {
+    sections.forEach((section, index) => {
+      const path = parentPath === null ? String(index) : `${parentPath}/${index}`;
+      const isOpen = openSections.has(path);
+      rows.push({ kind: 'section', key: path, section, isOpen });
+      if (!isOpen) return;
+      if (section.depth < 4) {
+        visit(section.children(), path);
+        return;
+      }
+      section.tasks.forEach((task, taskIndex) => {
+        const id = taskIdOf(task);
+        const isLoading = id !== null && loadingTasks.get(id) === true;
+        rows.push({ kind: 'task', key: `${path}#${taskIndex}`, task, isLoading });
+      });
+    });
+  };
+  visit(projects, null);
+  return rows;
+}
