@@ -2,11 +2,13 @@
  * The app's look in one place: every colour is written here once and named by
  * what it is for. Material palette names in the comments.
  */
+const white = '#FFFFFF';
+
 export const colors = {
   /** blue 500: the theme's primary colour, buttons, the "SUB: " line */
   primary: '#2196F3',
-  onPrimary: '#FFFFFF',
-  surface: '#FFFFFF',
+  onPrimary: white,
+  surface: white,
   onSurface: '#1D1B20',
   onSurfaceMuted: '#49454F',
   outline: '#79747E',
