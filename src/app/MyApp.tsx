@@ -7,7 +7,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StrictMode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import {
@@ -79,34 +79,32 @@ export function MyApp({ initialState, navigationRef }: MyAppProps = {}) {
   }, [isReady, ref]);
 
   return (
-    <StrictMode>
-      <NavigationContainer
-        ref={ref}
-        theme={appTheme}
-        initialState={initialState}
-        documentTitle={{ formatter: () => appTitle }}
-        onReady={() => setReady(true)}
-      >
-        <Stack.Navigator initialRouteName="Login">
-          <Stack.Screen name="Login" component={LoginPage} options={{ title: 'Login' }} />
-          <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
-          <Stack.Screen
-            name="AlleAktivitaten"
-            component={AlleAktivitatenPage}
-            options={{ title: 'Alle Aktivitäten' }}
-          />
-          <Stack.Screen
-            name="TaskDetails"
-            component={TaskDetailsPage}
-            options={{ title: 'NFC-Tag-Details' }}
-          />
-          <Stack.Group screenOptions={dialogOptions}>
-            <Stack.Screen name="LoginErrorDialog" component={LoginErrorDialog} />
-            <Stack.Screen name="NfcScanDialog" component={NfcScanDialog} />
-            <Stack.Screen name="NfcErrorDialog" component={NfcErrorDialog} />
-          </Stack.Group>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </StrictMode>
+    <NavigationContainer
+      ref={ref}
+      theme={appTheme}
+      initialState={initialState}
+      documentTitle={{ formatter: () => appTitle }}
+      onReady={() => setReady(true)}
+    >
+      <Stack.Navigator initialRouteName="Login">
+        <Stack.Screen name="Login" component={LoginPage} options={{ title: 'Login' }} />
+        <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
+        <Stack.Screen
+          name="AlleAktivitaten"
+          component={AlleAktivitatenPage}
+          options={{ title: 'Alle Aktivitäten' }}
+        />
+        <Stack.Screen
+          name="TaskDetails"
+          component={TaskDetailsPage}
+          options={{ title: 'NFC-Tag-Details' }}
+        />
+        <Stack.Group screenOptions={dialogOptions}>
+          <Stack.Screen name="LoginErrorDialog" component={LoginErrorDialog} />
+          <Stack.Screen name="NfcScanDialog" component={NfcScanDialog} />
+          <Stack.Screen name="NfcErrorDialog" component={NfcErrorDialog} />
+        </Stack.Group>
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }

@@ -10,6 +10,14 @@ afterEach(() => {
   forgetPreferenceStoreHandle();
 });
 
+// react-native-screens wraps each modal screen (our dialogs) in React Native's
+// development AppContainer, whose LogBox overlay updates itself on a timer after
+// mounting. The overlay is a device-side aid; tests read warnings from the console.
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+
 // A warning React or a library prints while a test runs (an update outside act, a
 // missing key, an update on an unmounted component) fails that test: it is a
 // fault of the screen or of the test, and a passing run must not hide it.
