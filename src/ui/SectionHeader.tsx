@@ -16,6 +16,8 @@ export function SectionHeader({ title, depth, isOpen, onToggle }: SectionHeaderP
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ expanded: isOpen }}
+      // react-native-web passes only the aria-* form on to the page.
+      aria-expanded={isOpen}
       onPress={onToggle}
       style={[styles.header, { backgroundColor: look?.color, marginLeft: look?.indent }]}
     >

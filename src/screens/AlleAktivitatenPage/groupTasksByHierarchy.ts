@@ -53,9 +53,15 @@ export function groupBy(
   tasks: readonly TaskRecord[],
   key: GroupingKey,
 ): Map<GroupKey, TaskRecord[]> {
+  // The first drawing waits for this pass over the whole list: kept to one look-up
+  // in the task and one in the groups, with nothing made per task.
   const groups = new Map<GroupKey, TaskRecord[]>();
   for (const task of tasks) {
-    childOf(groups, groupKey(taskField(task, key)), (): TaskRecord[] => []).push(task);
+    const value = taskField(task, key);
+    const group = typeof value === 'string' ? value : groupKey(value);
+    const members = groups.get(group);
+    if (members === undefined) groups.set(group, [task]);
+    else members.push(task);
   }
   return groups;
 }

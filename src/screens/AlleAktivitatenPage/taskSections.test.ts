@@ -52,8 +52,10 @@ describe('the sections grouped level by level', () => {
 
   it('group nothing below a project until it is asked for', () => {
     const [first] = projectSections(tasks);
+    const inside = first as unknown as { members: unknown; grouped: unknown };
+    expect([inside.members, inside.grouped]).toEqual([null, null]);
     expect(first?.tasks.map((t) => t.get('id'))).toEqual([1n, 3n, 4n, 5n, 6n, 7n, 8n]);
-    expect((first as unknown as { grouped: unknown }).grouped).toBeNull();
+    expect(inside.grouped).toBeNull();
     expect(first?.children()).toBe(first?.children());
   });
 });

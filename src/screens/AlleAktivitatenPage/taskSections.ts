@@ -1,25 +1,38 @@
-import { groupingKeys, taskIdOf, type TaskRecord } from '../../model';
+import { groupingKeys, taskField, taskIdOf, type TaskRecord } from '../../model';
 import type { SectionDepth } from '../../ui';
-import { groupBy, groupTitle, type GroupKey } from './groupTasksByHierarchy';
+import { groupBy, groupKey, groupTitle, type GroupKey } from './groupTasksByHierarchy';
 
 /**
- * One section of the hierarchy. Only the project level is grouped up front;
- * the sections below a section are grouped the first time they are asked for
- * (when it is first opened), by the same rule as `groupTasksByHierarchy`, so
- * order and keys come out the same. A section never changes once made.
+ * One section of the hierarchy. Only the project keys are found up front; a
+ * section's tasks and the sections below it are gathered the first time they
+ * are asked for (when it is first opened), by the same rule as
+ * `groupTasksByHierarchy`, so order and keys come out the same. What a section
+ * holds never changes once gathered.
  */
 export class TaskSection {
+  private members: readonly TaskRecord[] | null;
+  private readonly list: readonly TaskRecord[];
   private grouped: readonly TaskSection[] | null = null;
 
   constructor(
     readonly key: GroupKey,
     readonly depth: SectionDepth,
-    /** Every task below this section, in list order: the very records of the list. */
-    readonly tasks: readonly TaskRecord[],
-  ) {}
+    /** The tasks of this section, or the list to pick them from when first asked. */
+    from: { members: readonly TaskRecord[] } | { list: readonly TaskRecord[] },
+  ) {
+    this.members = 'members' in from ? from.members : null;
+    this.list = 'list' in from ? from.list : [];
+  }
 
   get title(): string {
     return groupTitle(this.key);
+  }
+
+  /** Every task below this section, in list order: the very records of the list. */
+  get tasks(): readonly TaskRecord[] {
+    const field = groupingKeys[this.depth];
+    this.members ??= this.list.filter((task) => groupKey(taskField(task, field)) === this.key);
+    return this.members;
   }
 
   /** The sections one level down; none below a unit ("top"), which holds cards. */
@@ -33,13 +46,21 @@ export class TaskSection {
 function sectionsOf(tasks: readonly TaskRecord[], depth: SectionDepth): TaskSection[] {
   return Array.from(
     groupBy(tasks, groupingKeys[depth]),
-    ([key, members]) => new TaskSection(key, depth, members),
+    ([key, members]) => new TaskSection(key, depth, { members }),
   );
 }
 
-/** The project sections of a list, in order of first appearance: all the first drawing needs. */
+/**
+ * The project sections of a list, in order of first appearance: all the first
+ * drawing needs, so the pass over the whole list before it reads one key a task.
+ */
 export function projectSections(tasks: readonly TaskRecord[]): readonly TaskSection[] {
-  return sectionsOf(tasks, 0);
+  const keys = new Set<GroupKey>();
+  for (const task of tasks) {
+    const value = taskField(task, 'project');
+    keys.add(typeof value === 'string' ? value : groupKey(value));
+  }
+  return Array.from(keys, (key) => new TaskSection(key, 0, { list: tasks }));
 }
 
 /** One row of the flattened list: a section header at its depth, or a task card. */
