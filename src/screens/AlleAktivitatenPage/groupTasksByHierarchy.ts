@@ -66,16 +66,22 @@ export function groupBy(
   return groups;
 }
 
+// Made once, not a closure per task: the pass does five look-ups a task and nothing more.
+const newBuildingParts = (): BuildingPartMap => new Map();
+const newStaircases = (): StaircaseMap => new Map();
+const newLevels = (): LevelMap => new Map();
+const newUnits = (): UnitMap => new Map();
+const newList = (): TaskRecord[] => [];
+
 /** Groups the tasks in one pass; the leaves hold the very records of `tasks`. */
 export function groupTasksByHierarchy(tasks: readonly TaskRecord[]): TaskHierarchy {
   const projects: TaskHierarchy = new Map();
   for (const task of tasks) {
-    const key = (name: GroupingKey) => groupKey(taskField(task, name));
-    const buildingParts = childOf(projects, key('project'), () => new Map());
-    const staircases = childOf(buildingParts, key('bauteil'), () => new Map());
-    const levels = childOf(staircases, key('stiege'), () => new Map());
-    const units = childOf(levels, key('ebene'), () => new Map());
-    childOf(units, key('top'), (): TaskRecord[] => []).push(task);
+    const buildingParts = childOf(projects, groupKey(taskField(task, 'project')), newBuildingParts);
+    const staircases = childOf(buildingParts, groupKey(taskField(task, 'bauteil')), newStaircases);
+    const levels = childOf(staircases, groupKey(taskField(task, 'stiege')), newLevels);
+    const units = childOf(levels, groupKey(taskField(task, 'ebene')), newUnits);
+    childOf(units, groupKey(taskField(task, 'top')), newList).push(task);
   }
   return projects;
 }
