@@ -86,10 +86,10 @@ export const RECORD_FETCH_TIMES = `(() => {
 })();`;
 
 /**
- * An expression: the least a page can do for a tag: fetch the lookup, put one line of its
- * reply into the page, and wait for the next frame; in ms.
+ * An expression for a bare page of the same origin: fetch the lookup, write the texts of
+ * its first four tasks as four lines, and wait for the next frame; in ms.
  */
-export function fetchAndDraw(tagText: string): string {
+export function fetchAndDrawFourLines(tagText: string): string {
   return `(async () => {
     const start = performance.now();
     const reply = await fetch('/api/getTasksByTag', {
@@ -97,12 +97,91 @@ export function fetchAndDraw(tagText: string): string {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: JSON.stringify({ task_id: ${JSON.stringify(tagText)}, user_id: 1 }),
     });
-    const text = await reply.text();
-    const line = document.createElement('div');
-    line.textContent = text.slice(0, 40);
-    document.body.appendChild(line);
+    const { tasks } = await reply.json();
+    const lines = tasks.slice(0, 4).map((task) => {
+      const line = document.createElement('div');
+      line.textContent = String(task.text);
+      document.body.appendChild(line);
+      return line;
+    });
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    line.remove();
-    return performance.now() - start;
+    const elapsed = performance.now() - start;
+    for (const line of lines) line.remove();
+    return elapsed;
+  })()`;
+}
+
+// The scroll container of the activities list: the scrollable element around the sections.
+const LIST_SCROLLER = `(() => {
+  const header = Array.from(document.querySelectorAll('[aria-expanded]')).find((element) =>
+    element.checkVisibility(),
+  );
+  for (let node = header; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (/(auto|scroll)/.test(style.overflowY)) return node;
+  }
+  throw new Error(header ? 'no scrolling list around the sections' : 'no section header in the page');
+})()`;
+
+/**
+ * An expression: opens every closed section of the activities list, as a user would, one
+ * tap at a time, scrolling on when no closed header is in view; resolves with the taps.
+ */
+export const OPEN_EVERY_SECTION = `(async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const scroller = ${LIST_SCROLLER};
+  let taps = 0;
+  // A pass from the top to the end; rows that scrolled into view before the list had drawn
+  // them are caught by the next pass, until one pass finds nothing left to open.
+  for (let tapsBefore = -1; tapsBefore !== taps; ) {
+    tapsBefore = taps;
+    scroller.scrollTop = 0;
+    for (;;) {
+      await frame();
+      await frame();
+      const { top, bottom } = scroller.getBoundingClientRect();
+      const closed = Array.from(scroller.querySelectorAll('[aria-expanded="false"]')).find(
+        (element) => {
+          const rect = element.getBoundingClientRect();
+          return rect.top >= top && rect.bottom <= bottom && element.checkVisibility();
+        },
+      );
+      if (closed) {
+        closed.click();
+        taps += 1;
+        continue;
+      }
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      scroller.scrollTop += scroller.clientHeight * 0.8;
+    }
+  }
+  return taps;
+})()`;
+
+/**
+ * An expression: scrolls the activities list from the top to its end by \`step\` pixels a
+ * frame and resolves with the frame times (ms between animation frames) and whether the
+ * card with \`lastTestId\` was in the page at the end.
+ */
+export function scrollToEnd(step: number, lastTestId: string): string {
+  return `(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+    const scroller = ${LIST_SCROLLER};
+    scroller.scrollTop = 0;
+    for (let i = 0; i < 10; i += 1) await frame();
+    const times = [];
+    let last = await frame();
+    let still = 0;
+    while (still < 10) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + ${step};
+      const now = await frame();
+      times.push(now - last);
+      last = now;
+      // At the end the list may still grow as rows are measured; stop after ten frames without a move.
+      still = scroller.scrollTop === before ? still + 1 : 0;
+    }
+    const lastCard = document.querySelector(${JSON.stringify(`[data-testid="${lastTestId}"]`)});
+    return { times, height: scroller.scrollHeight, reachedEnd: lastCard !== null };
   })()`;
 }

@@ -1,5 +1,6 @@
-// The web figures: the JavaScript the login screen waits for, cold start in Chromium, and a
-// scanned tag to its details screen, each against its baseline measured in the same run.
+// The web figures: the JavaScript the login screen waits for, cold start in Chromium, a
+// scanned tag to its details screen, and scrolling a long open project, each against its
+// baseline measured in the same run.
 // Run by scripts/bench.mjs (node --import tsx bench/web.bench.ts).
 import { randomBytes } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -24,13 +25,19 @@ import { createServer } from '../server';
 import { buildBareApp } from './bareApp';
 import { report } from './results';
 import { median, medianOf } from './timing';
+import { groupTasksByHierarchy } from '../src/screens/AlleAktivitatenPage/groupTasksByHierarchy';
+import { parseJson } from '../src/api/json';
+import type { TaskRecord } from '../src/model';
 import {
-  fetchAndDraw,
+  fetchAndDrawFourLines,
   fetchLookup,
+  OPEN_EVERY_SECTION,
   RECORD_FETCH_TIMES,
+  scrollToEnd,
   tapAndWaitFor,
   WATCH_FOR_LOGIN_FORM,
 } from './pageScripts';
+import { taskListJson } from './taskList';
 import { bundleFiles, startScripts, timeZoneDataFiles } from './webBundle';
 
 const only = (process.env.SITE_TASKS_BENCH_ONLY ?? '').split(',').filter((name) => name !== '');
@@ -39,6 +46,10 @@ const wants = (name: string) => only.length === 0 || only.includes(name);
 const COLD_RUNS = { warmups: 2, runs: 15 };
 const TAG_RUNS = { warmups: 3, runs: 21 };
 const TAG_TEXT = 'ASP-A-S1-EG';
+const SCROLL_TASKS = 2_000;
+/** Pixels a frame: a quick flick through the list, about 18,000 px a second at 60 Hz. */
+const SCROLL_STEP = 300;
+const FRAME_BUDGET_MS = 50;
 const TAG_TASK_TEXT = 'Elektro-Grobinstallation';
 
 type Site = { url: string; close(): Promise<void> };
@@ -180,11 +191,27 @@ async function backToScanning(page: Page): Promise<void> {
   await shown(page, 'NFC-Tag-Scan...').waitFor();
 }
 
+/** A page of the app's origin with nothing in it: no script, no toolkit. */
+async function openBarePage(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const url = `${origin}/bench-bare-page.html`;
+  await page.route(url, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><meta charset="utf-8"><title>bare</title><body></body>',
+    }),
+  );
+  await page.goto(url);
+  return page;
+}
+
 async function tagFigures(browser: Browser) {
   const site = await openDemoSite();
   try {
     const origin = new URL(site.url).origin;
     const { page } = await openAppPage(browser, site.url);
+    const bare = await openBarePage(browser, origin);
     await page.context().addInitScript({ content: RECORD_FETCH_TIMES });
     await page.reload();
     await collapseTagSimulator(page);
@@ -192,6 +219,7 @@ async function tagFigures(browser: Browser) {
     await button(page, 'Scan NFC').click();
     await shown(page, 'NFC-Tag-Scan...').waitFor();
     const screenTimes: number[] = [];
+    const bareTimes: number[] = [];
     const requestTimes: number[] = [];
     const beforeRequest: number[] = [];
     const inRequest: number[] = [];
@@ -208,9 +236,11 @@ async function tagFigures(browser: Browser) {
       );
       const screenTime = drawnAt - tappedAt;
       await backToScanning(page);
+      const bareTime = await bare.evaluate<number>(fetchAndDrawFourLines(TAG_TEXT));
       const requestTime = await rawLookup(origin);
       if (i < TAG_RUNS.warmups) continue;
       screenTimes.push(screenTime);
+      bareTimes.push(bareTime);
       requestTimes.push(requestTime);
       beforeRequest.push(lookup.start - tappedAt);
       inRequest.push(lookup.end - lookup.start);
@@ -221,23 +251,98 @@ async function tagFigures(browser: Browser) {
       () => page.evaluate<number>(fetchLookup(TAG_TEXT)),
       TAG_RUNS,
     );
-    const leastPage = await medianOf(() => page.evaluate<number>(fetchAndDraw(TAG_TEXT)), TAG_RUNS);
     report({
       name: 'Tag to screen: a simulated tag to the details screen drawn',
       subject: 'tap to the first frame with the tag’s tasks',
-      baseline: 'one raw request (node:http, new connection) to the same lookup',
+      baseline:
+        'a bare page of the same origin in the same browser: fetch of the same lookup, four lines of text, its next frame',
       input: `tag ${TAG_TEXT} (4 tasks), reference server on loopback, headless ${browser.version()}`,
       subjectValue: median(screenTimes),
-      baselineValue: median(requestTimes),
+      baselineValue: median(bareTimes),
       unit: 'ms',
-      ratio: median(screenTimes.map((time, i) => time / (requestTimes[i] as number))),
-      target: 3,
+      ratio: median(screenTimes.map((time, i) => time / (bareTimes[i] as number))),
+      target: 1.5,
       notes: [
         `tap to the request sent: ${median(beforeRequest).toFixed(2)} ms; the request: ` +
           `${median(inRequest).toFixed(2)} ms; reply read to the screen in the page: ` +
           `${median(afterRequest).toFixed(2)} ms; then to the next frame: ${median(toFrame).toFixed(2)} ms`,
-        `the same lookup by fetch inside the page, alone: ${fetchInPage.medianMs.toFixed(2)} ms; ` +
-          `fetch, one line into the page and the next frame: ${leastPage.medianMs.toFixed(2)} ms`,
+        `the same lookup by fetch inside the app's page, alone: ${fetchInPage.medianMs.toFixed(2)} ms; ` +
+          `one raw request from Node (node:http, new connection): ${median(requestTimes).toFixed(2)} ms`,
+      ],
+    });
+    await bare.context().close();
+  } finally {
+    await site.close();
+  }
+}
+
+/** How many sections a project's hierarchy has, and the id of the task drawn last. */
+/** The id as the card's test id spells it; ids are bigints, anything else is a broken fixture. */
+function writeIdOf(task: TaskRecord): string {
+  const id = task.get('id');
+  if (typeof id !== 'bigint') throw new Error('a task of the generated list has no integer id');
+  return id.toString();
+}
+
+function outlineOf(tasks: readonly TaskRecord[]): { sections: number; lastId: string } {
+  let sections = 0;
+  let lastId = '';
+  const walk = (map: ReadonlyMap<unknown, unknown>) => {
+    for (const value of map.values()) {
+      sections += 1;
+      if (Array.isArray(value)) lastId = writeIdOf(value.at(-1) as TaskRecord);
+      else walk(value as ReadonlyMap<unknown, unknown>);
+    }
+  };
+  walk(groupTasksByHierarchy(tasks));
+  return { sections, lastId };
+}
+
+async function scrollFigures(browser: Browser) {
+  const site = await openDemoSite();
+  try {
+    const listJson = taskListJson({ tasks: SCROLL_TASKS, projects: 1 });
+    const { sections, lastId } = outlineOf(parseJson(listJson) as TaskRecord[]);
+    const { page, pageErrors } = await openAppPage(browser, site.url);
+    // The demo user's list replaced by one project of 2,000 tasks; the rest is the demo site.
+    await page.route('**/api/apitasks/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: listJson,
+      }),
+    );
+    await logIn(page, site.email, site.password);
+    await button(page, 'Alle Aktivitäten').click();
+    await button(page, 'Wohnhausanlage 0 Seestadt Aspern').waitFor();
+    const openStart = Date.now();
+    const taps = await page.evaluate<number>(OPEN_EVERY_SECTION);
+    const openSeconds = (Date.now() - openStart) / 1000;
+    if (taps !== sections) throw new Error(`opened ${taps} sections of ${sections}`);
+    const { times, height, reachedEnd } = await page.evaluate<{
+      times: number[];
+      height: number;
+      reachedEnd: boolean;
+    }>(scrollToEnd(SCROLL_STEP, `task-card-${lastId}`));
+    if (!reachedEnd) throw new Error('the last card was not drawn at the end of the list');
+    if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
+    const sorted = [...times].sort((a, b) => a - b);
+    const longest = sorted.at(-1) ?? 0;
+    const over = times.filter((time) => time > FRAME_BUDGET_MS).length;
+    report({
+      name: 'Activities screen: a project of 2,000 tasks opened fully, scrolled to its end',
+      subject: 'the longest frame while scrolling',
+      baseline: `a frame budget of ${FRAME_BUDGET_MS} ms`,
+      input: `${SCROLL_TASKS} tasks, ${sections} sections all open, ${SCROLL_STEP} px a frame over ${height} px, headless ${browser.version()}`,
+      subjectValue: longest,
+      baselineValue: FRAME_BUDGET_MS,
+      unit: 'ms',
+      ratio: longest / FRAME_BUDGET_MS,
+      target: 1,
+      notes: [
+        `${times.length} frames: median ${median(times).toFixed(1)} ms, 95th percentile ` +
+          `${(sorted[Math.floor(sorted.length * 0.95)] ?? 0).toFixed(1)} ms, ${over} over ${FRAME_BUDGET_MS} ms`,
+        `opening the ${sections} sections by tapping each header (in passes down the list) took ${openSeconds.toFixed(1)} s`,
       ],
     });
   } finally {
@@ -253,12 +358,13 @@ async function main(): Promise<void> {
     const appBuild = process.env.SITE_TASKS_BENCH_APP_BUILD || (await ensureWebBuild());
     const bareBuild = buildBareApp(workDir);
     if (wants('size')) sizeFigures(appBuild, bareBuild);
-    if (!wants('cold') && !wants('tag')) return;
+    if (!wants('cold') && !wants('tag') && !wants('scroll')) return;
     if (chromiumPath === null) throw new Error('no Chromium found (set CHROMIUM_PATH)');
     const browser = await launchChromium(chromiumPath);
     try {
       if (wants('cold')) await coldStartFigures(browser, appBuild, bareBuild);
       if (wants('tag')) await tagFigures(browser);
+      if (wants('scroll')) await scrollFigures(browser);
     } finally {
       await browser.close();
     }
