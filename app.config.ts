@@ -9,6 +9,12 @@ const config: ExpoConfig = {
   android: {
     package: 'at.sitetasks.app',
     permissions: ['android.permission.NFC'],
+    // The template asks for these; the app draws no overlay and keeps no files.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     allowBackup: false,
   },
   ios: { bundleIdentifier: 'at.sitetasks.app' },
@@ -20,7 +26,14 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/app_icon.png' }],
     ['react-native-nfc-manager', { nfcPermission: 'Liest die NFC-Tags auf der Baustelle.' }],
     './plugins/withCleartextTrafficDisabled',
+    './plugins/withRecentAppsTitle',
   ],
+  extra: {
+    // The app has no Expo Router. Unless a router root is named, the CLI takes src/app (our
+    // entry folder) for one and says so on every build; "app" is the root it assumes when
+    // there is no src/app, and it does not exist.
+    router: { root: 'app' },
+  },
 };
 
 export default config;

@@ -1,11 +1,77 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
+const tseslint = require('typescript-eslint');
+
+const typeScriptFiles = ['**/*.ts', '**/*.tsx'];
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+
+// The app's layers. Imports go one way: platform ← store ← api ← screens ← app. `model` (the
+// task record and its rules) is pure and imports no other layer; `ui` (theme and shared views)
+// builds on `model` alone. Every layer may import `model`; only tests import `testing`.
+const layerOrder = 'platform ← store ← api ← screens ← app';
+const layers = {
+  platform: [],
+  model: [],
+  ui: ['model'],
+  store: ['platform', 'model'],
+  api: ['platform', 'store', 'model'],
+  screens: ['platform', 'store', 'api', 'model', 'ui'],
+  app: ['platform', 'store', 'api', 'screens', 'model', 'ui'],
+};
+const layerZones = Object.entries(layers).map(([layer, allowed]) => ({
+  target: `./src/${layer}`,
+  from: [...Object.keys(layers), 'testing']
+    .filter((other) => other !== layer && !allowed.includes(other))
+    .map((other) => `./src/${other}`),
+  message:
+    allowed.length === 0
+      ? `src/${layer} imports no other layer of the app (imports go ${layerOrder}; model is pure).`
+      : `src/${layer} may import only ${allowed.map((name) => `src/${name}`).join(', ')} ` +
+        `(imports go ${layerOrder}; model is pure; ui builds on model alone).`,
+}));
+
+// Nothing outside src/platform/ talks to the device: each of these sits behind a seam there.
+// expo-image is a view (the animated image), not a device service.
+const deviceLibraries = {
+  group: [
+    'expo-*',
+    '!expo-image',
+    'expo/fetch',
+    'react-native-nfc-manager',
+    'react-native-nfc-manager/*',
+    '@react-native-async-storage/*',
+    '@js-joda/timezone',
+    '@js-joda/timezone/*',
+  ],
+  message: 'Device libraries are imported only in src/platform/; use its seam instead.',
+};
+const viewLibraries = {
+  group: [
+    'react',
+    'react/*',
+    'react-native',
+    'react-native/*',
+    'react-native-*',
+    '@react-navigation/*',
+    'expo-image',
+  ],
+  message: 'src/model is pure: no React and no views (those belong in src/ui/).',
+};
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'server/data/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'test-results/*',
+      'server/data/*',
+      'coverage/*',
+    ],
   },
   {
     // Tools, the reference server and the tests outside the app run on Node.
@@ -22,9 +88,69 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['**/*.ts', '**/*.tsx'],
+    files: typeScriptFiles,
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // The fakes keep a real service's asynchronous contract, so an async function
+      // without an await in it is deliberate here, not a slip.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': ['error', { patterns: [deviceLibraries] }],
+    },
+  },
+  {
+    files: ['src/model/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [deviceLibraries, viewLibraries] }],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Jest's asymmetric matchers and the test renderer's props are typed `any` by their
+    // libraries, and `expect(object.method)` hands a mock over unbound. The promise rules hold.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // Tests may use the shared test helpers, whatever their layer.
+    files: testFiles,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: layerZones
+            .map((zone) => ({
+              ...zone,
+              from: zone.from.filter((from) => from !== './src/testing'),
+            }))
+            .filter((zone) => zone.from.length > 0),
+        },
+      ],
     },
   },
 ]);

@@ -46,14 +46,14 @@ const readers: readonly Reader[] = [
     subject: 'parseJson',
     baseline: 'JSON.parse',
     read: (f) => parseJson(f.text),
-    readBaseline: (f) => JSON.parse(f.text),
+    readBaseline: (f): unknown => JSON.parse(f.text),
   },
   {
     name: 'Task list reply, bytes to records',
     subject: 'taskListOf (Content-Type, strict UTF-8, parseJson, shape check)',
     baseline: 'JSON.parse of TextDecoder UTF-8',
     read: (f) => taskListOf(f.reply),
-    readBaseline: (f) => JSON.parse(utf8.decode(f.bytes)),
+    readBaseline: (f): unknown => JSON.parse(utf8.decode(f.bytes)),
   },
 ];
 

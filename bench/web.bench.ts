@@ -135,7 +135,7 @@ async function coldStartFigures(browser: Browser, appBuild: string, bareBuild: s
       name: 'Cold start in Chromium, navigation to a usable login screen',
       subject: 'the app',
       baseline: 'the bare app',
-      input: `headless ${await browser.version()}, fresh context per run, served by the reference server on loopback`,
+      input: `headless ${browser.version()}, fresh context per run, served by the reference server on loopback`,
       subjectValue: median(appTimes),
       baselineValue: median(bareTimes),
       unit: 'ms',
@@ -198,12 +198,14 @@ async function tagFigures(browser: Browser) {
     const afterRequest: number[] = [];
     const toFrame: number[] = [];
     for (let i = 0; i < TAG_RUNS.warmups + TAG_RUNS.runs; i += 1) {
-      const { tappedAt, shownAt, drawnAt } = (await page.evaluate(
-        tapAndWaitFor(TAG_TEXT, TAG_TASK_TEXT),
-      )) as { tappedAt: number; shownAt: number; drawnAt: number };
-      const lookup = (await page.evaluate(
+      const { tappedAt, shownAt, drawnAt } = await page.evaluate<{
+        tappedAt: number;
+        shownAt: number;
+        drawnAt: number;
+      }>(tapAndWaitFor(TAG_TEXT, TAG_TASK_TEXT));
+      const lookup = await page.evaluate<{ start: number; end: number }>(
         'window.fetchTimes.filter((f) => f.url.endsWith("/api/getTasksByTag")).pop()',
-      )) as { start: number; end: number };
+      );
       const screenTime = drawnAt - tappedAt;
       await backToScanning(page);
       const requestTime = await rawLookup(origin);
@@ -216,18 +218,15 @@ async function tagFigures(browser: Browser) {
       toFrame.push(drawnAt - shownAt);
     }
     const fetchInPage = await medianOf(
-      async () => (await page.evaluate(fetchLookup(TAG_TEXT))) as number,
+      () => page.evaluate<number>(fetchLookup(TAG_TEXT)),
       TAG_RUNS,
     );
-    const leastPage = await medianOf(
-      async () => (await page.evaluate(fetchAndDraw(TAG_TEXT))) as number,
-      TAG_RUNS,
-    );
+    const leastPage = await medianOf(() => page.evaluate<number>(fetchAndDraw(TAG_TEXT)), TAG_RUNS);
     report({
       name: 'Tag to screen: a simulated tag to the details screen drawn',
       subject: 'tap to the first frame with the tag’s tasks',
       baseline: 'one raw request (node:http, new connection) to the same lookup',
-      input: `tag ${TAG_TEXT} (4 tasks), reference server on loopback, headless ${await browser.version()}`,
+      input: `tag ${TAG_TEXT} (4 tasks), reference server on loopback, headless ${browser.version()}`,
       subjectValue: median(screenTimes),
       baselineValue: median(requestTimes),
       unit: 'ms',

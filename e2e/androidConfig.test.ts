@@ -1,10 +1,19 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { RECENT_APPS_TITLE } from '../plugins/withRecentAppsTitle';
 import { PROJECT_ROOT } from './webBuild';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -36,6 +45,13 @@ function metaDataResource(application: Application, name: string): string | unde
 }
 
 type XmlNode = { $?: Record<string, string>; _?: string };
+
+/** What a permission's entries in a manifest say: granted, removed from the libraries, or absent. */
+function permissionEntries(manifest: Manifest, name: string): string[] {
+  return (manifest.manifest['uses-permission'] ?? [])
+    .filter((entry) => entry.$['android:name'] === name)
+    .map((entry) => (entry.$ as Record<string, string>)['tools:node'] ?? 'granted');
+}
 type RuleSet = {
   exclude?: XmlNode[];
   'cloud-backup'?: RuleSet[];
@@ -79,6 +95,7 @@ describe('the Android project made by prebuild', () => {
   let manifest: Manifest;
   let application: Application;
   let resDir: string;
+  let main: string;
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'site-tasks-prebuild-'));
@@ -91,7 +108,7 @@ describe('the Android project made by prebuild', () => {
     if (result.status !== 0) {
       throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
     }
-    const main = join(root, 'android', 'app', 'src', 'main');
+    main = join(root, 'android', 'app', 'src', 'main');
     resDir = join(main, 'res');
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(main, 'AndroidManifest.xml'),
@@ -108,6 +125,55 @@ describe('the Android project made by prebuild', () => {
       (entry) => entry.$['android:name'],
     );
     expect(permissions).toContain('android.permission.NFC');
+  });
+
+  // The template's debug manifests keep SYSTEM_ALERT_WINDOW for the development menu's overlay;
+  // a release build merges the main manifest with the libraries' only.
+  it.each([
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ])('does not ask for %s, and removes it from what the libraries ask for', (name) => {
+    expect(permissionEntries(manifest, name)).toEqual(['remove']);
+    expect(existsSync(join(root, 'android', 'app', 'src', 'release'))).toBe(false);
+  });
+
+  it('titles its task in the recent apps "Login Screen" and keeps "Site Tasks" on the launcher', async () => {
+    const activities = application.activity ?? [];
+    const launcher = activities.filter((activity) =>
+      (activity['intent-filter'] ?? []).some((filter) =>
+        (filter.category ?? []).some(
+          (category) => category.$['android:name'] === 'android.intent.category.LAUNCHER',
+        ),
+      ),
+    );
+    expect(launcher.map((activity) => activity.$['android:name'])).toEqual(['.MainActivity']);
+    // Without a label of its own the launcher entry shows the application's.
+    expect(launcher[0]?.$['android:label']).toBeUndefined();
+    expect(application['activity-alias']).toBeUndefined();
+    expect(application.$['android:label']).toBe('@string/app_name');
+    const strings = (await XML.readXMLAsync({
+      path: join(resDir, 'values', 'strings.xml'),
+    })) as { resources: { string: XmlNode[] } };
+    const appName = strings.resources.string.find((entry) => entry.$?.name === 'app_name');
+    expect(appName?._).toBe('Site Tasks');
+
+    const activityFile = join(main, 'java', 'at', 'sitetasks', 'app', 'MainActivity.kt');
+    const source = readFileSync(activityFile, 'utf8');
+    const onCreate = /override fun onCreate\([^)]*\) \{\n([\s\S]*?)\n {2}\}\n/.exec(source)?.[1];
+    expect(
+      onCreate
+        ?.trim()
+        .split('\n')
+        .slice(-2)
+        .map((line) => line.trim()),
+    ).toEqual([
+      'super.onCreate(null)',
+      `setTaskDescription(recentAppsTitle("${RECENT_APPS_TITLE}"))`,
+    ]);
+    expect(source).toContain('ActivityManager.TaskDescription.Builder().setLabel(label).build()');
+    expect(source).toMatch(/^import android\.app\.ActivityManager$/m);
+    expect(RECENT_APPS_TITLE).toBe('Login Screen');
   });
 
   it('keeps the app out of backups and refuses plain HTTP', () => {

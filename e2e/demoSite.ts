@@ -61,7 +61,10 @@ export async function openDemoSite(): Promise<DemoSite> {
       password,
       eventLines,
       async events() {
-        const reply = await fetch(`${origin}/dev/events`);
+        // The dev routes answer only JSON requests.
+        const reply = await fetch(`${origin}/dev/events`, {
+          headers: { 'Content-Type': 'application/json' },
+        });
         if (reply.status !== 200) throw new Error(`/dev/events answered ${reply.status}`);
         return readJson(await reply.text()) as ServerEvent[];
       },

@@ -29,7 +29,11 @@ const INPUT_FILES = ['index.ts', 'app.json', 'app.config.ts', 'babel.config.js',
 const INPUT_DIRS = ['src', 'assets'];
 
 function isBundled(path: string): boolean {
-  return !/\.test\.[jt]sx?$/.test(path) && !path.startsWith(join('src', 'testing') + sep);
+  return (
+    !/\.test\.[jt]sx?$/.test(path) &&
+    !path.startsWith(join('src', 'testing') + sep) &&
+    !path.split(sep).includes('testdata')
+  );
 }
 
 function filesUnder(dir: string): string[] {

@@ -2,14 +2,22 @@
 // then run the server, which serves the API and that build (with the NFC tag simulator) and
 // prints its address and the demo login. Arguments go to the server, e.g. `npm start -- --reset`.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { tsImport } from 'tsx/esm/api';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outputDir = join(root, 'dist');
+// Metro's cache, kept for this checkout alone, so that we know which address it last built for.
+const metroTmp = join(root, 'node_modules', '.cache', 'site-tasks-start');
+// What the build in dist/ was made from (the sources' hash and the server address) and the
+// bundles it wrote; kept out of dist/, which the server serves.
+const buildRecord = join(metroTmp, 'last-build.json');
+const { webBuildHash } = await tsImport('../e2e/webBuild.ts', import.meta.url);
 // The app speaks plain HTTP only to a loopback host, so the demo stays on this machine.
 const host = '127.0.0.1';
 
@@ -30,12 +38,18 @@ function claimPort(port) {
   });
 }
 
+const bundleDir = join(outputDir, '_expo', 'static', 'js', 'web');
+
+function bundleNames() {
+  return existsSync(bundleDir)
+    ? readdirSync(bundleDir)
+        .filter((name) => name.endsWith('.js'))
+        .sort()
+    : [];
+}
+
 function bundleHolds(text) {
-  const dir = join(outputDir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(dir)) return false;
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .some((name) => readFileSync(join(dir, name), 'utf8').includes(text));
+  return bundleNames().some((name) => readFileSync(join(bundleDir, name), 'utf8').includes(text));
 }
 
 const portText = process.env.SITE_TASKS_PORT ?? '8080';
@@ -54,20 +68,56 @@ try {
 }
 const origin = `http://${host}:${port}`;
 
-console.log(`Building the web app for ${origin} ...`);
-// --clear: Metro's transform cache is not keyed on EXPO_PUBLIC_ values, so without it a build
-// can keep the server address of an earlier one (expo/expo#23812).
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: origin, EXPO_OFFLINE: '1', CI: '1' },
-  },
-);
-if (build.status !== 0) fail('The web build failed.');
-if (!bundleHolds(origin)) fail(`The web build in ${outputDir} does not hold ${origin}.`);
+function lastBuild() {
+  try {
+    return JSON.parse(readFileSync(buildRecord, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const sources = webBuildHash(root);
+const last = lastBuild();
+const isUpToDate =
+  last?.sources === sources &&
+  last.origin === origin &&
+  JSON.stringify(last.bundles) === JSON.stringify(bundleNames());
+if (isUpToDate) {
+  console.log(`The web app in ${outputDir} is up to date for ${origin}.`);
+} else {
+  console.log(`Building the web app for ${origin} ...`);
+  rmSync(buildRecord, { force: true });
+  mkdirSync(metroTmp, { recursive: true });
+  // Metro's transform cache is not keyed on EXPO_PUBLIC_ values, so a build for another
+  // address than the cache's last one must clear it (expo/expo#23812).
+  const isSameAddress = last?.origin === origin;
+  const build = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      ...(isSameAddress ? [] : ['--clear']),
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_BASE_URL: origin,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        TMPDIR: metroTmp,
+      },
+    },
+  );
+  if (build.status !== 0) fail('The web build failed.');
+  if (!bundleHolds(origin)) fail(`The web build in ${outputDir} does not hold ${origin}.`);
+  writeFileSync(buildRecord, JSON.stringify({ sources, origin, bundles: bundleNames() }));
+}
 
 const tsx = createRequire(import.meta.url).resolve('tsx/cli');
 const server = spawn(

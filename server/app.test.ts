@@ -1,4 +1,4 @@
-import { BODY_LIMIT, isLoopbackAddress } from './app';
+import { BODY_LIMIT, isLoopbackAddress, isLoopbackHost } from './app';
 import { LARGE_TASK_ID } from './seed';
 import {
   APP_CONTENT_TYPE,
@@ -100,19 +100,22 @@ describe('POST /api/login', () => {
 });
 
 describe('GET /api/apitasks/:userId', () => {
-  it("lists the user's tasks in hierarchy order, leaving out tasks on nobody's list", async () => {
+  it("lists the user's tasks in building order, leaving out tasks on nobody's list", async () => {
     const reply = await server.get('/api/apitasks/1');
     expect(reply.status).toBe(200);
     expect(reply.contentType).toBe(APP_CONTENT_TYPE);
+    // Building order: EG before 1. OG before 2. OG, KG before DG, Top 9 before Top 10.
     expect(idsOf(reply.body)).toEqual([
-      '104',
-      '105',
       '101',
       '102',
       '103',
+      '104',
+      '105',
+      '110',
+      '109',
       '106',
-      '108',
       '107',
+      '108',
       '202',
       String(LARGE_TASK_ID),
       '203',
@@ -253,7 +256,7 @@ describe.each([
     expect((await server.post(startPath, action(103n))).status).toBe(200);
     expect(await taskById(103n)).toMatchObject({ start_ist: startIst, end_ist: endIst });
 
-    const events = parseReply((await server.get('/dev/events')).body) as Record<string, unknown>[];
+    const events = parseReply((await server.dev('/dev/events')).body) as Record<string, unknown>[];
     expect(events.map(({ action: kind, hasChanged }) => [kind, hasChanged])).toEqual([
       ['start', true],
       ['start', false],
@@ -269,7 +272,7 @@ describe.each([
     expect(reply.status).toBe(409);
     expect(reply.contentType).toBe(APP_CONTENT_TYPE);
     expect(await taskById(106n)).toMatchObject({ start_ist: null, end_ist: null });
-    expect((await server.get('/dev/events')).body).toBe('[]');
+    expect((await server.dev('/dev/events')).body).toBe('[]');
   });
 
   it.each([startPath, endPath])(
@@ -278,7 +281,7 @@ describe.each([
       const reply = await server.post(path, action(424242n));
       expect(reply.status).toBe(404);
       expect(reply.body).toBe('{"error":"unknown task"}');
-      expect((await server.get('/dev/events')).body).toBe('[]');
+      expect((await server.dev('/dev/events')).body).toBe('[]');
     },
   );
 });
@@ -288,7 +291,7 @@ describe('task actions: ids and user ids', () => {
     const maxUser = 9223372036854775807n;
     expect((await server.post('/api/startNfc', action(LARGE_TASK_ID, maxUser))).status).toBe(200);
     expect((await taskById(LARGE_TASK_ID)).start_ist).toMatch(ISO_UTC);
-    expect((await server.get('/dev/events')).body).toMatch(
+    expect((await server.dev('/dev/events')).body).toMatch(
       new RegExp(`^\\[\\{"id":1,"taskId":${LARGE_TASK_ID},"userId":${maxUser},"action":"start",`),
     );
   });
@@ -298,14 +301,14 @@ describe('task actions: ids and user ids', () => {
       [1n, 2n, 3n, 4n, 5n].map((user) => server.post('/api/startTask', action(103n, user))),
     );
     expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200, 200]);
-    const events = parseReply((await server.get('/dev/events')).body) as { hasChanged: boolean }[];
+    const events = parseReply((await server.dev('/dev/events')).body) as { hasChanged: boolean }[];
     expect(events.filter((event) => event.hasChanged)).toHaveLength(1);
     expect(events).toHaveLength(5);
   });
 
   it('records a user id of 0 as sent: the app sends 0 when it has none stored', async () => {
     expect((await server.post('/api/startTask', action(103n, 0n))).status).toBe(200);
-    expect((await server.get('/dev/events')).body).toContain('"taskId":103,"userId":0,');
+    expect((await server.dev('/dev/events')).body).toContain('"taskId":103,"userId":0,');
   });
 
   it.each([
@@ -435,5 +438,23 @@ describe('isLoopbackAddress', () => {
     [undefined, false],
   ])('%s is loopback: %s', (address, expected) => {
     expect(isLoopbackAddress(address)).toBe(expected);
+  });
+});
+
+describe('isLoopbackHost', () => {
+  it.each([
+    ['localhost', true],
+    ['LOCALHOST:8080', true],
+    ['127.0.0.1:8080', true],
+    ['127.1.2.3', true],
+    ['[::1]:8080', true],
+    ['localhost.site.example', false],
+    ['127.0.0.1.nip.example', false],
+    ['site.example', false],
+    ['[::1]x', false],
+    ['', false],
+    [undefined, false],
+  ])('%p names this machine: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
   });
 });

@@ -2,6 +2,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { parse as parseContentType } from 'content-type';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 
 import {
@@ -22,11 +24,27 @@ import {
   userExists,
   type TaskRow,
 } from './db';
-import { verifyPassword } from './passwords';
+import { type LoginLimitSettings, DEFAULT_LOGIN_LIMITS, createLoginLimiter } from './loginLimits';
+import { PASSWORD_COST, verifyPassword } from './passwords';
 import { BodyError, type JsonIn, isInt64, isJsonRecord, readJsonBody } from './readJsonBody';
-import { sendJson } from './sendJson';
-import { TAG_SIMULATOR_PATH, registerWebApp } from './staticFiles';
-import type { JsonOut } from './writeJson';
+import { JSON_CONTENT_TYPE, sendJson } from './sendJson';
+import { TAG_SIMULATOR_PATH, registerWebApp } from './webApp';
+import { type JsonOut, writeJson } from './writeJson';
+
+export type ConnectionLimits = {
+  /** A request whose headers and body have not all arrived by then gets 408 and is closed. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  connectionTimeoutMs: number;
+  /** Connections beyond this many are closed as they come in, before file handles run out. */
+  maxConnections: number;
+};
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 10_000,
+  connectionTimeoutMs: 30_000,
+  maxConnections: 500,
+};
 
 export type CreateServerOptions = {
   dbPath: string;
@@ -36,6 +54,10 @@ export type CreateServerOptions = {
   logEvents?: (line: string) => void;
   hasTagSimulator?: boolean;
   isReset?: boolean;
+  connectionLimits?: Partial<ConnectionLimits>;
+  loginLimits?: Partial<LoginLimitSettings>;
+  /** scrypt's N for the demo user's hash; only tests lower it, to seed quickly. */
+  passwordCost?: number;
 };
 
 // The app's bodies are a few dozen bytes; anything near this is not from the app.
@@ -96,16 +118,52 @@ function nowUtc(): string {
 
 const REFUSED_LOGIN: JsonOut = { success: false, token: '', user: { id: 0n, name: '' } };
 
+// What Node itself refuses before a request reaches a route (a request that took too long,
+// headers too large, bytes that are no HTTP) gets the same JSON form as every other error.
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'the request did not arrive in time']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'the request headers are too large']
+        : [400, 'malformed request'];
+  if (socket.writable) {
+    const body = writeJson({ error: message });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_CONTENT_TYPE}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 export function createServer(options: CreateServerOptions): FastifyInstance {
-  const db = openDatabase(options.dbPath, options.demoPassword, { isReset: options.isReset });
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const passwordCost = options.passwordCost ?? PASSWORD_COST;
+  const loginLimiter = createLoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
+  const db = openDatabase(options.dbPath, options.demoPassword, {
+    isReset: options.isReset,
+    passwordCost,
+  });
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      // Node looks for overdue requests only this often (30 s unless told); a tenth of the
+      // timeout keeps a slow body from holding its connection much longer than allowed.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.requestTimeoutMs / 10)),
+    },
+    clientErrorHandler: answerClientError,
     // Errors the router raises itself (a broken escape in the URL) get the same JSON form.
     frameworkErrors: (error, _request, reply) => {
       sendJson(reply, error.statusCode ?? 400, { error: error.message });
     },
   });
+  app.server.maxConnections = limits.maxConnections;
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -133,7 +191,19 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
     sendJson(reply, 500, { error: 'internal server error' });
   });
 
-  app.setNotFoundHandler((_request, reply) => {
+  const webApp =
+    options.webDir === undefined
+      ? null
+      : registerWebApp(app, {
+          webDir: options.webDir,
+          hasTagSimulator: options.hasTagSimulator ?? true,
+        });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (webApp?.isPagePath(request)) {
+      webApp.sendPage(reply);
+      return;
+    }
     sendJson(reply, 404, { error: 'not found' });
   });
 
@@ -141,12 +211,19 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
     const body = bodyObject(request.body);
     const email = stringMember(body, 'email');
     const password = stringMember(body, 'password');
+    const attempt = loginLimiter.attempt(email, clientAddress(request));
+    if (!attempt.isAllowed) {
+      reply.header('retry-after', String(attempt.retryAfterSeconds));
+      sendJson(reply, 429, { error: 'too many failed logins, try again later' });
+      return;
+    }
     const user = findUserByEmail(db, email);
     const isMatch = await verifyPassword(password, user?.password_hash ?? null);
     if (user === null || !isMatch) {
       sendJson(reply, 200, REFUSED_LOGIN);
       return;
     }
+    attempt.succeeded();
     // The app only checks that a token is there and never sends it back, so nothing keeps it.
     const token = randomBytes(24).toString('base64url');
     sendJson(reply, 200, { success: true, token, user: { id: user.id, name: user.name } });
@@ -212,21 +289,37 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
     });
   }
 
-  // Outside the app's endpoints: for the tag simulator, the browser tests and the demo.
-  app.get('/dev/tags', async (_request, reply) => {
-    sendJson(reply, 200, listTags(db));
-  });
-  // The event log names users and a reset wipes the data: only for callers on this machine,
-  // also when the server is told to listen beyond loopback.
-  app.get('/dev/events', async (request, reply) => {
-    if (!isLoopbackAddress(request.socket.remoteAddress)) return sendJson(reply, 403, notLocal);
-    sendJson(reply, 200, readEvents(db));
-  });
-  app.post('/dev/reset', async (request, reply) => {
-    if (!isLoopbackAddress(request.socket.remoteAddress)) return sendJson(reply, 403, notLocal);
-    resetDatabase(db, options.demoPassword);
-    sendJson(reply, 200, { success: true });
-  });
+  // Outside the app's endpoints: for the tag simulator, the browser tests and the demo. The event
+  // log names users and a reset wipes the data, so these answer only a caller on this machine
+  // (also when the server listens beyond loopback), under a loopback host name (a page whose
+  // own name was rebound to 127.0.0.1 sends its own name), and only a JSON request (which a
+  // page of another site cannot send without asking first, and is never told yes).
+  void app.register(
+    async (dev) => {
+      dev.addHook('onRequest', async (request, reply) => {
+        const refusal = devRefusal(request);
+        if (refusal === null) return;
+        sendJson(reply, refusal.status, { error: refusal.message });
+        return reply;
+      });
+      // Whatever a dev request carries is not read; an empty body is fine.
+      dev.removeAllContentTypeParsers();
+      dev.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, _body, done) =>
+        done(null, null),
+      );
+      dev.get('/tags', async (_request, reply) => {
+        sendJson(reply, 200, listTags(db));
+      });
+      dev.get('/events', async (_request, reply) => {
+        sendJson(reply, 200, readEvents(db));
+      });
+      dev.post('/reset', async (_request, reply) => {
+        resetDatabase(db, options.demoPassword, passwordCost);
+        sendJson(reply, 200, { success: true });
+      });
+    },
+    { prefix: '/dev' },
+  );
 
   const simulatorScript = readFileSync(join(__dirname, 'public', 'tag-simulator.js'));
   app.get(TAG_SIMULATOR_PATH, async (_request, reply) => {
@@ -236,21 +329,46 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
       .send(simulatorScript);
   });
 
-  if (options.webDir !== undefined) {
-    const webDir = options.webDir;
-    app.register(async (scope) =>
-      registerWebApp(scope, { webDir, hasTagSimulator: options.hasTagSimulator ?? true }),
-    );
-  }
-
   return app;
 }
 
-const notLocal = { error: 'Only available from this machine' };
+function clientAddress(request: FastifyRequest): string {
+  const address = request.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+}
 
 /** True for a peer on this machine: 127.0.0.0/8 or ::1, also as an IPv4-mapped IPv6 address. */
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (address === undefined) return false;
   const ipv4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
   return ipv4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ipv4);
+}
+
+/** True for a Host header that names this machine: localhost, 127.0.0.0/8 or [::1], any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return (
+    host !== undefined &&
+    /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i.test(host)
+  );
+}
+
+function isJsonRequest(contentType: string | undefined): boolean {
+  try {
+    return parseContentType(contentType ?? '').type === 'application/json';
+  } catch {
+    return false;
+  }
+}
+
+function devRefusal(request: FastifyRequest): { status: number; message: string } | null {
+  if (!isLoopbackAddress(request.socket.remoteAddress)) {
+    return { status: 403, message: 'Only available from this machine' };
+  }
+  if (!isLoopbackHost(request.headers.host)) {
+    return { status: 403, message: 'Only available under localhost, 127.0.0.1 or [::1]' };
+  }
+  if (!isJsonRequest(request.headers['content-type'])) {
+    return { status: 415, message: 'Send Content-Type: application/json' };
+  }
+  return null;
 }

@@ -9,7 +9,6 @@ import {
   makeTempDir,
   openTestServer,
   parseReply,
-  sendRaw,
 } from './testServer';
 
 let dir: string;
@@ -39,13 +38,13 @@ describe('the data file', () => {
     await first.post('/api/startTask', '{"taskId":103,"userId":1}');
     await first.post('/api/endTask', '{"taskId":103,"userId":1}');
     const before = (await first.get('/api/apitasks/1')).body;
-    const eventsBefore = (await first.get('/dev/events')).body;
+    const eventsBefore = (await first.dev('/dev/events')).body;
     await first.app.close();
 
     const second = await openTestServer({ dbPath });
     try {
       expect((await second.get('/api/apitasks/1')).body).toBe(before);
-      expect((await second.get('/dev/events')).body).toBe(eventsBefore);
+      expect((await second.dev('/dev/events')).body).toBe(eventsBefore);
       expect(parseReply(eventsBefore)).toHaveLength(2);
     } finally {
       await second.close();
@@ -63,14 +62,14 @@ describe('the data file', () => {
     const reset = await openTestServer({ dbPath, isReset: true });
     try {
       expect(await startTimes(reset)).toEqual(seeded);
-      expect((await reset.get('/dev/events')).body).toBe('[]');
+      expect((await reset.dev('/dev/events')).body).toBe('[]');
 
       await reset.post('/api/startNfc', '{"taskId":106,"userId":1}');
-      const answer = await sendRaw(reset.port, 'POST', '/dev/reset');
+      const answer = await reset.dev('/dev/reset', 'POST');
       expect(answer.status).toBe(200);
       expect(answer.contentType).toBe(APP_CONTENT_TYPE);
       expect(await startTimes(reset)).toEqual(seeded);
-      expect((await reset.get('/dev/events')).body).toBe('[]');
+      expect((await reset.dev('/dev/events')).body).toBe('[]');
     } finally {
       await reset.close();
     }
@@ -94,6 +93,17 @@ describe('the data file', () => {
       );
     } finally {
       await second.close();
+    }
+  });
+
+  it('writes through the log and syncs it, so an answered start survives a power cut', () => {
+    const db = openDatabase(join(dir, 'site.sqlite'), TEST_PASSWORD, { passwordCost: 2 ** 14 });
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL: every commit waits for the disk.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2n);
+    } finally {
+      db.close();
     }
   });
 

@@ -2,8 +2,9 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { hashPassword } from './passwords';
+import { PASSWORD_COST, hashPassword } from './passwords';
 import { DEMO_USER, SEED_TAGS, SEED_TASKS } from './seed';
+import { inBuildingOrder } from './taskOrder';
 
 export type TaskDatabase = Database.Database;
 
@@ -99,14 +100,12 @@ const TABLES_IN_DROP_ORDER = ['task_events', 'tag_tasks', 'tags', 'tasks', 'user
 const TASK_COLUMNS =
   't.id, t.project, t.bauteil, t.stiege, t.ebene, t.top, t.text, t.start_date, t.duration, t.start_ist, t.end_ist, t.sub';
 
-const LIST_ORDER = 'ORDER BY t.project, t.bauteil, t.stiege, t.ebene, t.top, t.id';
-
-function seed(db: TaskDatabase, demoPassword: string): void {
+function seed(db: TaskDatabase, demoPassword: string, passwordCost: number): void {
   db.prepare('INSERT INTO users (id, email, name, password_hash) VALUES (?, ?, ?, ?)').run(
     DEMO_USER.id,
     DEMO_USER.email,
     DEMO_USER.name,
-    hashPassword(demoPassword),
+    hashPassword(demoPassword, passwordCost),
   );
   const insertTask = db.prepare(
     `INSERT INTO tasks (id, user_id, project, bauteil, stiege, ebene, top, text, start_date, duration, start_ist, end_ist, sub)
@@ -125,16 +124,24 @@ function schemaVersion(db: TaskDatabase): bigint {
   return db.pragma('user_version', { simple: true }) as bigint;
 }
 
-export function resetDatabase(db: TaskDatabase, demoPassword: string): void {
+export function resetDatabase(
+  db: TaskDatabase,
+  demoPassword: string,
+  passwordCost: number = PASSWORD_COST,
+): void {
   db.transaction(() => {
     for (const table of TABLES_IN_DROP_ORDER) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(SCHEMA);
-    seed(db, demoPassword);
+    seed(db, demoPassword, passwordCost);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }
 
-export type OpenDatabaseOptions = { isReset?: boolean };
+export type OpenDatabaseOptions = {
+  isReset?: boolean;
+  /** scrypt's N for the demo user's hash; only tests lower it, to seed quickly. */
+  passwordCost?: number;
+};
 
 // A new file is seeded; an existing one is used as it is, except that the demo user's password
 // follows the current setting so the printed login always works.
@@ -154,11 +161,14 @@ export function openDatabase(
       throw new Error(`${path} has schema version ${version}, expected ${SCHEMA_VERSION}`);
     }
     db.pragma('journal_mode = WAL');
+    // A start or finish that was answered survives a power cut too, not only a crash.
+    db.pragma('synchronous = FULL');
+    const passwordCost = options.passwordCost ?? PASSWORD_COST;
     if (options.isReset || version === 0n) {
-      resetDatabase(db, demoPassword);
+      resetDatabase(db, demoPassword, passwordCost);
     } else {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        hashPassword(demoPassword),
+        hashPassword(demoPassword, passwordCost),
         DEMO_USER.id,
       );
     }
@@ -184,34 +194,40 @@ export function taskExists(db: TaskDatabase, taskId: bigint): boolean {
   return db.prepare('SELECT 1 FROM tasks WHERE id = ?').get(taskId) !== undefined;
 }
 
+// Every list is sorted here rather than in SQL: SQLite orders texts by their bytes, which puts
+// "DG" before "EG" and "Top 10" before "Top 2".
 export function tasksOfUser(db: TaskDatabase, userId: bigint): TaskRow[] {
-  return db
-    .prepare(`SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.user_id = ? ${LIST_ORDER}`)
-    .all(userId) as TaskRow[];
+  return inBuildingOrder(
+    db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.user_id = ?`).all(userId) as TaskRow[],
+  );
 }
 
 export function tasksOfTag(db: TaskDatabase, tagText: string): TaskRow[] {
-  return db
-    .prepare(
-      `SELECT ${TASK_COLUMNS} FROM tasks t
-       JOIN tag_tasks tt ON tt.task_id = t.id
-       JOIN tags g ON g.id = tt.tag_id
-       WHERE g.text = ? ${LIST_ORDER}`,
-    )
-    .all(tagText) as TaskRow[];
+  return inBuildingOrder(
+    db
+      .prepare(
+        `SELECT ${TASK_COLUMNS} FROM tasks t
+         JOIN tag_tasks tt ON tt.task_id = t.id
+         JOIN tags g ON g.id = tt.tag_id
+         WHERE g.text = ?`,
+      )
+      .all(tagText) as TaskRow[],
+  );
 }
 
 export function tasksSharingTagWith(db: TaskDatabase, taskId: bigint): TaskRow[] {
-  return db
-    .prepare(
-      `SELECT ${TASK_COLUMNS} FROM tasks t
-       WHERE t.id IN (
-         SELECT other.task_id FROM tag_tasks own
-         JOIN tag_tasks other ON other.tag_id = own.tag_id
-         WHERE own.task_id = ?
-       ) ${LIST_ORDER}`,
-    )
-    .all(taskId) as TaskRow[];
+  return inBuildingOrder(
+    db
+      .prepare(
+        `SELECT ${TASK_COLUMNS} FROM tasks t
+         WHERE t.id IN (
+           SELECT other.task_id FROM tag_tasks own
+           JOIN tag_tasks other ON other.tag_id = own.tag_id
+           WHERE own.task_id = ?
+         )`,
+      )
+      .all(taskId) as TaskRow[],
+  );
 }
 
 export function listTags(db: TaskDatabase): TagRow[] {

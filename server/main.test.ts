@@ -112,14 +112,18 @@ describe('server/main.ts', () => {
 
     const kept = start(env);
     const [, keptPort] = await waitFor(kept, /at http:\/\/127\.0\.0\.1:(\d+)\n/);
-    expect((await sendRaw(Number(keptPort), 'GET', '/dev/events')).body).toContain('"taskId":103');
+    expect(
+      (await sendRaw(Number(keptPort), 'GET', '/dev/events', undefined, 'application/json')).body,
+    ).toContain('"taskId":103');
     kept.child.kill('SIGTERM');
     await exitCode(kept.child);
 
     const reset = start(env, ['--reset']);
     const [, resetPort] = await waitFor(reset, /at http:\/\/127\.0\.0\.1:(\d+)\n/);
     await waitFor(reset, /reset to the demo data/);
-    expect((await sendRaw(Number(resetPort), 'GET', '/dev/events')).body).toBe('[]');
+    expect(
+      (await sendRaw(Number(resetPort), 'GET', '/dev/events', undefined, 'application/json')).body,
+    ).toBe('[]');
     const accepted = await sendRaw(
       Number(resetPort),
       'POST',
@@ -143,6 +147,18 @@ describe('server/main.ts', () => {
       { SITE_TASKS_PORT: '70000' },
       [],
       /SITE_TASKS_PORT 70000 is not a port/,
+    ],
+    [
+      'a login limit that is no number',
+      { SITE_TASKS_LOGIN_FAILURES_PER_EMAIL: 'zehn' },
+      [],
+      /SITE_TASKS_LOGIN_FAILURES_PER_EMAIL zehn is not a whole number above 0/,
+    ],
+    [
+      'a login window of 0',
+      { SITE_TASKS_LOGIN_WINDOW_SECONDS: '0' },
+      [],
+      /SITE_TASKS_LOGIN_WINDOW_SECONDS 0 is not a whole number above 0/,
     ],
     [
       'a missing web folder',

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 
 import { createServer } from './app';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimitSettings } from './loginLimits';
 import { DEMO_USER } from './seed';
 
 type Settings = {
@@ -13,9 +14,18 @@ type Settings = {
   isPasswordGenerated: boolean;
   hasTagSimulator: boolean;
   isReset: boolean;
+  loginLimits: LoginLimitSettings;
 };
 
 const USAGE = 'usage: tsx server/main.ts [--reset]';
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = /^[0-9]{1,9}$/.test(text) ? Number(text) : 0;
+  if (value < 1) throw new Error(`${name} ${text} is not a whole number above 0`);
+  return value;
+}
 
 function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings {
   const unknown = args.filter((arg) => arg !== '--reset');
@@ -41,6 +51,25 @@ function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings
       (env.SITE_TASKS_TAG_SIMULATOR ?? '').toLowerCase(),
     ),
     isReset: args.includes('--reset'),
+    loginLimits: {
+      failuresPerEmail: positiveInteger(
+        env,
+        'SITE_TASKS_LOGIN_FAILURES_PER_EMAIL',
+        DEFAULT_LOGIN_LIMITS.failuresPerEmail,
+      ),
+      failuresPerAddress: positiveInteger(
+        env,
+        'SITE_TASKS_LOGIN_FAILURES_PER_ADDRESS',
+        DEFAULT_LOGIN_LIMITS.failuresPerAddress,
+      ),
+      windowMs:
+        1000 *
+        positiveInteger(
+          env,
+          'SITE_TASKS_LOGIN_WINDOW_SECONDS',
+          DEFAULT_LOGIN_LIMITS.windowMs / 1000,
+        ),
+    },
   };
 }
 
@@ -58,6 +87,7 @@ async function main(): Promise<void> {
     webDir: settings.webDir,
     hasTagSimulator: settings.hasTagSimulator,
     isReset: settings.isReset,
+    loginLimits: settings.loginLimits,
     logEvents: (line) => console.log(line),
   });
   await app.listen({ port: settings.port, host: settings.host });

@@ -1,8 +1,8 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 // Stored as "scrypt:N:r:p:salt:hash" (salt and hash in base64url), so the cost can be raised
-// later without breaking rows written today.
-const COST = 16384;
+// without breaking rows written before: each row is checked at the cost it was written with.
+export const PASSWORD_COST = 2 ** 17;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 const KEY_LENGTH = 32;
@@ -16,16 +16,23 @@ type StoredHash = {
   hash: Buffer;
 };
 
-export function hashPassword(password: string): string {
+// What OpenSSL allocates for scrypt (128·r·(N + 2) for V plus 128·r·p for B); Node's default
+// limit of 32 MiB is below it from N = 2^15 at r = 8.
+function memoryFor(cost: number, blockSize: number, parallelism: number): number {
+  return 128 * blockSize * (cost + 2 + parallelism);
+}
+
+export function hashPassword(password: string, cost: number = PASSWORD_COST): string {
   const salt = randomBytes(SALT_LENGTH);
   const hash = scryptSync(password, salt, KEY_LENGTH, {
-    N: COST,
+    N: cost,
     r: BLOCK_SIZE,
     p: PARALLELISM,
+    maxmem: memoryFor(cost, BLOCK_SIZE, PARALLELISM),
   });
   return [
     'scrypt',
-    COST,
+    cost,
     BLOCK_SIZE,
     PARALLELISM,
     salt.toString('base64url'),
@@ -56,26 +63,26 @@ function derive(password: string, stored: StoredHash): Promise<Buffer> {
         N: stored.cost,
         r: stored.blockSize,
         p: stored.parallelism,
-        maxmem: 256 * stored.cost * stored.blockSize,
+        maxmem: memoryFor(stored.cost, stored.blockSize, stored.parallelism),
       },
       (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
 }
 
-// A hash nobody's password matches, checked when the e-mail is unknown so that an unknown
-// address takes as long to refuse as a wrong password.
-let unknownUserHash: StoredHash | null = null;
-
-function hashForUnknownUser(): StoredHash {
-  unknownUserHash ??= parseStoredHash(hashPassword(randomBytes(16).toString('hex')));
-  if (unknownUserHash === null) throw new Error('password hash format broken');
-  return unknownUserHash;
-}
+// Checked when the e-mail is unknown, so that an unknown address takes as long to refuse as a
+// wrong password. Random bytes, not a real hash: no password derives to them.
+const unknownUserHash: StoredHash = {
+  cost: PASSWORD_COST,
+  blockSize: BLOCK_SIZE,
+  parallelism: PARALLELISM,
+  salt: randomBytes(SALT_LENGTH),
+  hash: randomBytes(KEY_LENGTH),
+};
 
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parsed = stored === null ? null : parseStoredHash(stored);
-  const target = parsed ?? hashForUnknownUser();
+  const target = parsed ?? unknownUserHash;
   const key = await derive(password, target);
   return timingSafeEqual(key, target.hash) && parsed !== null;
 }

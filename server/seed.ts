@@ -108,6 +108,21 @@ export const SEED_TASKS: readonly SeedTask[] = [
     { startDate: '2025-03-20', duration: 3n },
     { sub: 'Installateur Pölzl' },
   ),
+  // Written to the data file before Top 9 and numbered so: the lists still show Top 9 first.
+  task(
+    109n,
+    [ASPERN, 'Bauteil A', 'Stiege 1', '2. OG', 'Top 10'],
+    'Innenputz aufbringen',
+    { startDate: '2025-03-24', duration: 2n },
+    { sub: 'Verputz Leitner' },
+  ),
+  task(
+    110n,
+    [ASPERN, 'Bauteil A', 'Stiege 1', '2. OG', 'Top 9'],
+    'Fensterbänke montieren',
+    { startDate: '2025-03-26', duration: 1n },
+    { sub: 'Tischlerei Berger' },
+  ),
   task(
     107n,
     [ASPERN, 'Bauteil B', 'Stiege 3', 'KG', 'Allgemein'],

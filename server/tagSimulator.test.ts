@@ -114,20 +114,6 @@ describe('the tag simulator in a browser without Web NFC', () => {
     ]);
   });
 
-  it('stays folded until the page starts a scan, so it covers nothing before', async () => {
-    await page.goto(url('/#later'));
-    const firstTag = page.locator('[data-tag-text="ASP-A-S1-EG"]');
-    await firstTag.waitFor({ state: 'attached' });
-    expect(await firstTag.isVisible()).toBe(false);
-
-    await page.evaluate(() =>
-      (window as unknown as { startScan: () => Promise<string> }).startScan(),
-    );
-    await firstTag.waitFor({ state: 'visible' });
-    await firstTag.click();
-    expect(await readings()).toHaveLength(2);
-  });
-
   it('writes non-ASCII tag texts as their UTF-8 bytes', async () => {
     await page.goto(url('/'));
     await page.evaluate(() => (window as unknown as { scanning: Promise<string> }).scanning);
@@ -154,6 +140,92 @@ describe('the tag simulator in a browser without Web NFC', () => {
     await expect(page.getByTestId('tag-simulator').textContent()).resolves.toContain(
       'Kein Scan aktiv',
     );
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+// The app's column, as the app draws it: min(100vw, 480px) wide, centred; its title bar.
+const COLUMN_WIDTH = 480;
+const TITLE_BAR_HEIGHT = 64;
+
+async function simulatorBox(): Promise<Box> {
+  const box = await page.getByTestId('tag-simulator').boundingBox();
+  if (box === null) throw new Error('the simulator is not drawn');
+  return box;
+}
+
+const toggle = (): ReturnType<Page['getByTitle']> =>
+  page.getByTestId('tag-simulator').getByTitle('Ein-/ausklappen');
+
+async function openAt(width: number, height: number, path: string): Promise<void> {
+  await page.close();
+  page = await browser.newPage({ viewport: { width, height } });
+  await page.goto(url(path));
+  await page.locator('[data-tag-text="GL-H1-EG"]').waitFor({ state: 'attached' });
+}
+
+describe('where the simulator sits beside the app', () => {
+  it.each([
+    [412, 915],
+    [800, 900],
+  ])(
+    'at %i×%i folds into a handle in the title bar’s right end, opens for a scan, folds after a tag',
+    async (width, height) => {
+      await openAt(width, height, '/#later');
+      const columnRight = (width + Math.min(width, COLUMN_WIDTH)) / 2;
+      const handle = await simulatorBox();
+      expect(handle.y).toBeGreaterThanOrEqual(0);
+      expect(handle.y + handle.height).toBeLessThanOrEqual(TITLE_BAR_HEIGHT);
+      expect(handle.x + handle.width).toBeLessThanOrEqual(columnRight);
+      expect(handle.x + handle.width).toBeGreaterThan(columnRight - 24);
+      expect(handle.width).toBeLessThanOrEqual(120);
+      expect(await page.locator('[data-tag-text="ASP-A-S1-EG"]').isVisible()).toBe(false);
+
+      await page.evaluate(() =>
+        (window as unknown as { startScan: () => Promise<string> }).startScan(),
+      );
+      await page.locator('[data-tag-text="ASP-A-S1-EG"]').click();
+      expect(await readings()).toHaveLength(2);
+      expect(await toggle().textContent()).toBe('+');
+      expect(await simulatorBox()).toEqual(handle);
+
+      // A tap on the handle opens it without a scan, a second folds it again.
+      await toggle().click();
+      await page.locator('[data-tag-text="ASP-A-S1-EG"]').waitFor({ state: 'visible' });
+      const open = await simulatorBox();
+      expect(open.x + open.width).toBeLessThanOrEqual(columnRight);
+      expect(open.x).toBeGreaterThanOrEqual(0);
+      await toggle().click();
+      expect(await simulatorBox()).toEqual(handle);
+    },
+  );
+
+  it.each([
+    [1440, 900],
+    [1024, 768],
+  ])('at %i×%i docks open in the free strip right of the column', async (width, height) => {
+    await openAt(width, height, '/#later');
+    const columnRight = (width + COLUMN_WIDTH) / 2;
+    const panel = await simulatorBox();
+    expect(panel.x).toBeGreaterThanOrEqual(columnRight);
+    expect(panel.x + panel.width).toBeLessThanOrEqual(width);
+    expect(panel.y + panel.height).toBeLessThanOrEqual(height);
+    await page.evaluate(() =>
+      (window as unknown as { startScan: () => Promise<string> }).startScan(),
+    );
+    await page.locator('[data-tag-text="ASP-A-TOP1"]').click();
+    expect(await readings()).toHaveLength(2);
+    expect(await toggle().textContent()).toBe('–');
+  });
+
+  it('folds into the handle when a wide window is made phone-sized', async () => {
+    await openAt(1440, 900, '/');
+    expect(await page.locator('[data-tag-text="ASP-A-S1-EG"]').isVisible()).toBe(true);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.locator('[data-tag-text="ASP-A-S1-EG"]').waitFor({ state: 'hidden' });
+    const handle = await simulatorBox();
+    expect(handle.y + handle.height).toBeLessThanOrEqual(TITLE_BAR_HEIGHT);
   });
 });
 

@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import { type CreateServerOptions, createServer } from './app';
 
 export const TEST_PASSWORD = 'Gerüst-Test-2025';
+// Seeding at the real cost takes half a second per server; the hash format is the same.
+export const TEST_PASSWORD_COST = 2 ** 14;
 export const APP_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export type TestReply = {
@@ -26,6 +28,8 @@ export type TestServer = {
   port: number;
   get(path: string): Promise<TestReply>;
   post(path: string, body: string | Buffer, contentType?: string): Promise<TestReply>;
+  /** A request to the demo's /dev/ routes, which answer only JSON requests. */
+  dev(path: string, method?: string): Promise<TestReply>;
   close(): Promise<void>;
 };
 
@@ -39,9 +43,10 @@ export function sendRaw(
   path: string,
   body?: string | Buffer,
   contentType?: string,
+  extraHeaders: Record<string, string> = {},
 ): Promise<TestReply> {
   const bytes = body === undefined ? undefined : Buffer.from(body);
-  const headers: Record<string, string | number> = {};
+  const headers: Record<string, string | number> = { ...extraHeaders };
   if (contentType !== undefined) headers['Content-Type'] = contentType;
   if (bytes !== undefined) headers['Content-Length'] = bytes.length;
   return new Promise((resolve, reject) => {
@@ -74,7 +79,12 @@ export async function openTestServer(
 ): Promise<TestServer> {
   const dir = makeTempDir();
   const dbPath = options.dbPath ?? join(dir, 'tasks.sqlite');
-  const app = createServer({ demoPassword: TEST_PASSWORD, ...options, dbPath });
+  const app = createServer({
+    demoPassword: TEST_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+    dbPath,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
@@ -85,6 +95,7 @@ export async function openTestServer(
     get: (path) => sendRaw(port, 'GET', path),
     post: (path, body, contentType = APP_CONTENT_TYPE) =>
       sendRaw(port, 'POST', path, body, contentType),
+    dev: (path, method = 'GET') => sendRaw(port, method, path, undefined, 'application/json'),
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

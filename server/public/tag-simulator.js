@@ -10,6 +10,8 @@
 
   const activeReaders = new Set();
   const listeners = new Set();
+  // Called after a tag reached at least one scanning reader.
+  const delivered = new Set();
 
   function notify() {
     for (const listener of listeners) listener();
@@ -103,6 +105,7 @@
       reader.dispatchEvent(event);
       if (typeof reader.onreading === 'function') reader.onreading.call(reader, event);
     }
+    if (readers.length > 0) for (const listener of delivered) listener();
     return readers.length;
   }
 
@@ -119,22 +122,45 @@
     return node;
   }
 
+  // The app is drawn in a centred column min(100vw, 480px) wide, full height, with a title bar
+  // of about 64 px. Beside a wide enough strip next to the column the panel docks there and
+  // stays open; otherwise it folds into a handle in the title bar's empty right end, at the
+  // column's top-right corner, and opens from there over the app only while it is wanted.
+  const PANEL_WIDTH = 240;
+  const GAP = 16;
+  const COLUMN_HALF = 240;
+  const WIDE = `(min-width: ${2 * (COLUMN_HALF + GAP + PANEL_WIDTH + GAP)}px)`;
+  const STYLE = `
+#site-tasks-tag-simulator {
+  position: fixed; z-index: 2147483647; box-sizing: border-box;
+  top: 7px; right: calc(50% - min(50%, ${COLUMN_HALF}px) + 8px);
+  max-width: calc(min(100%, ${2 * COLUMN_HALF}px) - 16px);
+  background: #ffffff; border: 1px solid #9e9e9e; border-radius: 8px;
+  box-shadow: 0 2px 8px rgba(0,0,0,0.25); font: 13px system-ui, sans-serif; color: #212121;
+}
+#site-tasks-tag-simulator[data-open="true"] { width: ${PANEL_WIDTH + 20}px; padding: 0 8px 8px; }
+#site-tasks-tag-simulator[data-open="false"] { padding: 0 0 0 10px; }
+@media ${WIDE} {
+  #site-tasks-tag-simulator, #site-tasks-tag-simulator[data-open] {
+    top: ${GAP}px; right: auto; left: calc(50% + ${COLUMN_HALF + GAP}px);
+    width: ${PANEL_WIDTH}px; max-width: none; padding: 0 8px 8px;
+  }
+}
+#site-tasks-tag-simulator button { cursor: pointer; font: inherit; }
+#site-tasks-tag-simulator [data-role="toggle"] {
+  width: 48px; height: 48px; border: 0; background: transparent; font-size: 20px;
+}
+#site-tasks-tag-simulator [data-tag-text] { min-height: 48px; text-align: left; padding: 4px 6px; }
+`;
+
   function buildPanel() {
     const document = window.document;
-    const panel = element(document, 'div', {
-      position: 'fixed',
-      left: '12px',
-      bottom: '12px',
-      zIndex: '2147483647',
-      maxWidth: '260px',
-      padding: '8px',
-      background: '#ffffff',
-      border: '1px solid #9e9e9e',
-      borderRadius: '8px',
-      boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
-      font: '13px system-ui, sans-serif',
-      color: '#212121',
-    });
+    const wide = window.matchMedia(WIDE);
+    const style = document.createElement('style');
+    style.textContent = STYLE;
+    document.head.appendChild(style);
+
+    const panel = element(document, 'div', {});
     panel.id = 'site-tasks-tag-simulator';
     panel.setAttribute('data-testid', 'tag-simulator');
 
@@ -142,30 +168,40 @@
       display: 'flex',
       justifyContent: 'space-between',
       alignItems: 'center',
-      gap: '8px',
+      gap: '4px',
     });
-    header.appendChild(element(document, 'strong', {}, 'NFC-Tag-Simulator'));
-    const toggle = element(document, 'button', { cursor: 'pointer' }, '–');
+    const title = element(document, 'strong', {});
+    header.appendChild(title);
+    const toggle = element(document, 'button', {}, '–');
     toggle.type = 'button';
     toggle.title = 'Ein-/ausklappen';
+    toggle.setAttribute('data-role', 'toggle');
+    toggle.setAttribute('aria-label', 'NFC-Tag-Simulator ein-/ausklappen');
     header.appendChild(toggle);
     panel.appendChild(header);
 
-    const body = element(document, 'div', { marginTop: '6px' });
-    const status = element(document, 'div', { margin: '4px 0', color: '#616161' });
+    const body = element(document, 'div', {});
+    const status = element(document, 'div', { margin: '0 0 6px', color: '#616161' });
     const list = element(document, 'div', { display: 'flex', flexDirection: 'column', gap: '4px' });
     body.appendChild(status);
     body.appendChild(list);
     panel.appendChild(body);
 
-    function setOpen(isOpen) {
-      body.style.display = isOpen ? 'block' : 'none';
-      toggle.textContent = isOpen ? '–' : '+';
+    let isOpen = false;
+    function setOpen(open) {
+      isOpen = open;
+      panel.setAttribute('data-open', String(open));
+      body.style.display = open ? 'block' : 'none';
+      toggle.textContent = open ? '–' : '+';
+      toggle.setAttribute('aria-expanded', String(open));
+      title.textContent = open || wide.matches ? 'NFC-Tag-Simulator' : 'NFC';
     }
-    toggle.addEventListener('click', () => setOpen(body.style.display === 'none'));
+    toggle.addEventListener('click', () => setOpen(!isOpen));
+    // Docked it covers nothing and stays open; as a handle it starts folded.
+    setOpen(wide.matches);
+    wide.addEventListener('change', () => setOpen(wide.matches));
 
-    // Folded until the app starts a scan, so that on a phone-sized window it does not
-    // cover the login form; it opens by itself when there is a tag to present.
+    // Opens when a scan starts, so the tags are there when the app asks for one.
     let wasScanning = false;
     function showScanState() {
       const isScanning = activeReaders.size > 0;
@@ -173,16 +209,15 @@
       if (isScanning && !wasScanning) setOpen(true);
       wasScanning = isScanning;
     }
-    setOpen(false);
     listeners.add(showScanState);
     showScanState();
+    // Once a tag was chosen the app shows its tasks: the handle folds away from them.
+    delivered.add(() => {
+      if (!wide.matches) setOpen(false);
+    });
 
     function addTagButton(tag) {
-      const button = element(document, 'button', {
-        textAlign: 'left',
-        cursor: 'pointer',
-        padding: '4px 6px',
-      });
+      const button = element(document, 'button', {});
       button.type = 'button';
       button.setAttribute('data-tag-text', tag.text);
       button.appendChild(element(document, 'div', {}, tag.label));
@@ -195,8 +230,9 @@
       list.appendChild(button);
     }
 
+    // The server's dev routes answer only JSON requests.
     window
-      .fetch('/dev/tags')
+      .fetch('/dev/tags', { headers: { 'Content-Type': 'application/json' } })
       .then((reply) => {
         if (!reply.ok) throw new Error(`status ${reply.status}`);
         return reply.json();

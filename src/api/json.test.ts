@@ -6,8 +6,8 @@ import { JsonSyntaxError, parseJson } from './json';
 import { replyJson } from './replyText';
 import { TextDecodingError } from './textDecoders';
 
-// The conformance corpus lives in the shared folder beside the repository.
-const suiteFolder = path.resolve(__dirname, '../../../shared/testdata/JSONTestSuite/test_parsing');
+// The JSONTestSuite conformance corpus, kept beside this test with its licence.
+const suiteFolder = path.join(__dirname, 'testdata', 'JSONTestSuite', 'test_parsing');
 
 function asMap(value: JsonValue): ReadonlyMap<string, JsonValue> {
   if (!(value instanceof Map)) throw new Error('expected an object');
@@ -128,6 +128,17 @@ describe('parseJson refusals', () => {
     ['a non-breaking space as blank', '\u00a0[]'],
   ])('refuses %s', (_what, text) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('takes 1,000,000 objects and arrays, and refuses one more, empty or nested', () => {
+    // 999,999 empty objects in one array, then the one too many as an object or a nesting.
+    const body = '{},'.repeat(999_998) + '{}';
+    expect((parseJson(`[${body}]`) as JsonValue[]).length).toBe(999_999);
+    const refusal = 'The JSON text holds more than 1000000 objects and arrays';
+    expect(() => parseJson(`[${body},{}]`)).toThrow(refusal);
+    expect(() => parseJson(`[${body},[]]`)).toThrow(refusal);
+    expect(() => parseJson(`[[${body}]]`)).toThrow(refusal);
+    expect(() => parseJson(`[${body},{}]`)).toThrow(JsonSyntaxError);
   });
 
   it('says where the text went wrong', () => {

@@ -1,6 +1,6 @@
-import type { JsonArray, JsonObject, JsonValue } from '../model';
+import type { JsonValue } from '../model';
 
-/** The text is not valid JSON. */
+/** The text is not valid JSON, or holds more than the reader takes. */
 export class JsonSyntaxError extends Error {
   constructor(message: string) {
     super(message);
@@ -9,6 +9,13 @@ export class JsonSyntaxError extends Error {
 }
 
 type Container = JsonValue[] | Map<string, JsonValue>;
+
+/**
+ * The most objects and arrays one text may hold. Each costs far more memory
+ * than its two characters: 32 MiB of "[{},{},…]" would make some eleven
+ * million maps. A list of 100,000 tasks needs about 100,001.
+ */
+export const maxJsonContainers = 1_000_000;
 
 const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;
@@ -52,7 +59,7 @@ function readString(text: string, start: number): string {
 
 // A task list repeats the same few keys thousands of times. Handing out the
 // string made before (already hashed by the maps) saves memory and time.
-const keyCache: (string | undefined)[] = new Array(256);
+const keyCache = new Array<string | undefined>(256);
 
 function readKey(text: string, start: number): string {
   let i = start;
@@ -210,6 +217,7 @@ function isWhitespace(c: number): boolean {
  */
 export function parseJson(text: string): JsonValue {
   const parents: Container[] = [];
+  let containers = 0;
   const parentKeys: string[] = [];
   let top: Container | null = null;
   let key = '';
@@ -225,6 +233,11 @@ export function parseJson(text: string): JsonValue {
       value = readString(text, i + 1);
       i = end;
     } else if (c === 0x7b || c === 0x5b) {
+      if (++containers > maxJsonContainers) {
+        throw new JsonSyntaxError(
+          `The JSON text holds more than ${maxJsonContainers} objects and arrays`,
+        );
+      }
       const isObject = c === 0x7b;
       c = text.charCodeAt(++i);
       while (isWhitespace(c)) c = text.charCodeAt(++i);
@@ -294,7 +307,7 @@ export function parseJson(text: string): JsonValue {
         if (c !== 0x7d) throw syntaxError(text, i);
       }
       i += 1;
-      value = top as JsonArray | JsonObject;
+      value = top;
       top = parents.pop() ?? null;
       key = parentKeys.pop() ?? '';
     }

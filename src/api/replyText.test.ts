@@ -1,5 +1,5 @@
 import type { HttpHeaders } from '../platform';
-import { replyText } from './replyText';
+import { replyCharset, replyText } from './replyText';
 import { TextDecodingError } from './textDecoders';
 
 const uUmlautInUtf8 = new Uint8Array([0xc3, 0xbc]);
@@ -54,8 +54,7 @@ describe('replyText charset choice', () => {
     'IBM367',
     'cp367',
   ])('takes %s as strict US-ASCII', (name) => {
-    // Quoted, since a colon (iso_646.irv:1991) may not stand in a bare parameter value.
-    const headers = contentType(`application/json; charset="${name}"`);
+    const headers = contentType(`application/json; charset=${name}`);
     expect(textOf(headers, new Uint8Array([0x7b, 0x7d]))).toBe('{}');
     expect(() => textOf(headers, new Uint8Array([0x22, 0xfc, 0x22]))).toThrow(TextDecodingError);
   });
@@ -63,6 +62,73 @@ describe('replyText charset choice', () => {
   it('keeps a byte order mark, so that the JSON reader sees it', () => {
     const bytes = new Uint8Array([0xef, 0xbb, 0xbf, 0x7b, 0x7d]);
     expect(textOf(contentType('application/json; charset=utf-8'), bytes)).toBe('\ufeff{}');
+  });
+});
+
+const listedNames: [string, string[]][] = [
+  ['utf-8', ['utf-8', 'csutf8']],
+  [
+    'us-ascii',
+    [
+      'us-ascii',
+      'ascii',
+      'us',
+      'iso646-us',
+      'csascii',
+      'ansi_x3.4-1968',
+      'ansi_x3.4-1986',
+      'iso_646.irv:1991',
+      'iso-ir-6',
+      'ibm367',
+      'cp367',
+    ],
+  ],
+  [
+    'iso-8859-1',
+    [
+      'iso-8859-1',
+      'iso_8859-1',
+      'iso_8859-1:1987',
+      'iso-ir-100',
+      'latin1',
+      'l1',
+      'ibm819',
+      'cp819',
+      'csisolatin1',
+    ],
+  ],
+];
+
+const alternatingCase = (name: string): string =>
+  [...name].map((c, i) => (i % 2 === 0 ? c.toUpperCase() : c)).join('');
+
+describe('replyCharset', () => {
+  it.each(
+    listedNames.flatMap(([charset, names]) =>
+      names.flatMap((name) =>
+        [name, name.toUpperCase(), alternatingCase(name)].flatMap((spelt) => [
+          [`charset=${spelt}`, charset],
+          [`charset="${spelt}"`, charset],
+        ]),
+      ),
+    ),
+  )('reads application/json; %s as %s', (parameter, charset) => {
+    expect(replyCharset(`application/json; ${parameter}`)).toBe(charset);
+  });
+
+  it.each([
+    ['application/json;', 'iso-8859-1'],
+    ['application/json;;charset=utf-8', 'utf-8'],
+    ['application/json ; ; charset="utf-8" ;', 'utf-8'],
+    ['application/json;charset=us-ascii', 'us-ascii'],
+    [' application/json; CharSet=UTF-8 ', 'utf-8'],
+    ['application/json; format=flowed; charset=us-ascii', 'us-ascii'],
+    ['application/json; note="a;b \\ c"; charset=utf-8', 'utf-8'],
+    ['application/json; charset="utf\\-8"', 'utf-8'],
+    ['application/json; charset=utf-8; charset=us-ascii', 'utf-8'],
+    ['application/json; charset=""', 'iso-8859-1'],
+  ])('reads %s as %s', (value, charset) => {
+    expect(replyCharset(value)).toBe(charset);
   });
 });
 
@@ -82,9 +148,16 @@ describe('replyText refusals', () => {
   it.each([
     ['no subtype', 'application'],
     ['an empty value', ''],
+    ['no type', '/json'],
+    ['an empty subtype', 'application/'],
     ['a parameter without value', 'application/json; charset'],
-    ['a trailing semicolon', 'application/json; charset=utf-8;'],
+    ['an empty bare value', 'application/json; charset='],
+    ['a parameter without name', 'application/json; =utf-8'],
+    ['blanks around the equals sign', 'application/json; charset = utf-8'],
+    ['a blank inside a bare value', 'application/json; charset=utf 8'],
+    ['text after a quoted value', 'application/json; charset="utf-8"x'],
     ['a blank inside the type', 'application /json'],
+    ['two media types', 'application/json, text/plain'],
   ])('refuses an unparsable Content-Type: %s', (_what, value) => {
     expect(() => textOf(contentType(value), uUmlautInUtf8)).toThrow(
       'The reply has an invalid Content-Type',

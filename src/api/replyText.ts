@@ -1,24 +1,44 @@
-import { parse as parseMediaType } from 'content-type';
-
 import type { JsonValue } from '../model';
 import type { HttpHeaders, HttpResponse } from '../platform';
 import { parseJson } from './json';
 import { decodeAscii, decodeLatin1, decodeUtf8, TextDecodingError } from './textDecoders';
 
-const utf8Names: ReadonlySet<string> = new Set(['utf-8', 'csutf8']);
-const asciiNames: ReadonlySet<string> = new Set([
-  'us-ascii',
-  'ascii',
-  'us',
-  'iso646-us',
-  'csascii',
-  'ansi_x3.4-1968',
-  'ansi_x3.4-1986',
-  'iso_646.irv:1991',
-  'iso-ir-6',
-  'ibm367',
-  'cp367',
-]);
+type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+const charsetNames: Readonly<Record<Charset, readonly string[]>> = {
+  'utf-8': ['utf-8', 'csutf8'],
+  'us-ascii': [
+    'us-ascii',
+    'ascii',
+    'us',
+    'iso646-us',
+    'csascii',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso-ir-6',
+    'ibm367',
+    'cp367',
+  ],
+  // Any name not known is read as ISO-8859-1 too; these are its own names.
+  'iso-8859-1': [
+    'iso-8859-1',
+    'iso_8859-1',
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ],
+};
+
+const charsetByName: ReadonlyMap<string, Charset> = new Map(
+  (Object.keys(charsetNames) as Charset[]).flatMap((charset) =>
+    charsetNames[charset].map((name) => [name, charset] as const),
+  ),
+);
 
 /**
  * The value of a header, or null when it is absent. Repeated fields are
@@ -35,22 +55,48 @@ function asciiLowerCase(text: string): string {
   return text.replace(/[A-Z]/g, (letter) => String.fromCharCode(letter.charCodeAt(0) + 32));
 }
 
-type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+const typeAndSubtype = /[ \t]*[-!#$%&'*+.^_`|~0-9A-Za-z]+\/[-!#$%&'*+.^_`|~0-9A-Za-z]+[ \t]*/y;
+const separator = /;[ \t]*/y;
+// A value is a quoted string or, bare, any visible characters but ';': servers
+// write names such as iso_8859-1:1987 so, though ':' is no token character.
+const parameter =
+  /([-!#$%&'*+.^_`|~0-9A-Za-z]+)=(?:"((?:[\t \x21\x23-\x5b\x5d-\x7e\x80-\xff]|\\[\t \x21-\x7e\x80-\xff])*)"|([\x21-\x3a\x3c-\x7e]+))[ \t]*/y;
+
+function matchAt(pattern: RegExp, text: string, at: number): RegExpExecArray | null {
+  pattern.lastIndex = at;
+  return pattern.exec(text);
+}
+
+/**
+ * The charset parameter of a Content-Type value, the first if there are
+ * several. Read as HTTP clients read it: type/subtype, then parameters each
+ * after a ";", empty ones skipped. Anything else is no media type.
+ */
+function charsetParameter(contentType: string): string | undefined {
+  const invalid = () => new TextDecodingError('The reply has an invalid Content-Type');
+  if (matchAt(typeAndSubtype, contentType, 0) === null) throw invalid();
+  let at = typeAndSubtype.lastIndex;
+  let charset: string | undefined;
+  while (at < contentType.length) {
+    if (matchAt(separator, contentType, at) === null) throw invalid();
+    at = separator.lastIndex;
+    if (at === contentType.length || contentType[at] === ';') continue;
+    const match = matchAt(parameter, contentType, at);
+    if (match === null) throw invalid();
+    at = parameter.lastIndex;
+    const [, name = '', quoted, bare] = match;
+    if (charset === undefined && asciiLowerCase(name) === 'charset') {
+      charset = quoted === undefined ? bare : quoted.replace(/\\(.)/g, '$1');
+    }
+  }
+  return charset;
+}
 
 /** Which decoder a reply's Content-Type asks for; ISO-8859-1 for anything it does not name. */
 export function replyCharset(contentType: string | null): Charset {
-  if (contentType === null) return 'iso-8859-1';
-  let charset: string | undefined;
-  try {
-    charset = parseMediaType(contentType).parameters.charset;
-  } catch {
-    throw new TextDecodingError('The reply has an invalid Content-Type');
-  }
+  const charset = contentType === null ? undefined : charsetParameter(contentType);
   if (charset === undefined) return 'iso-8859-1';
-  const name = asciiLowerCase(charset);
-  if (utf8Names.has(name)) return 'utf-8';
-  if (asciiNames.has(name)) return 'us-ascii';
-  return 'iso-8859-1';
+  return charsetByName.get(asciiLowerCase(charset)) ?? 'iso-8859-1';
 }
 
 /** The reply body as text, decoded by the charset its Content-Type names. */

@@ -15,14 +15,17 @@ export type ApiRequest =
   | { method: 'GET'; path: string }
   | { method: 'POST'; path: string; body: JsonObject };
 
-function firstRequest(request: ApiRequest): HttpRequest {
+function firstRequest(request: ApiRequest, startedAt: number): HttpRequest {
   const url = apiBaseUrl() + request.path;
-  if (request.method === 'GET') return { method: 'GET', url, headers: [], body: noBody };
+  if (request.method === 'GET') {
+    return { method: 'GET', url, headers: [], body: noBody, startedAt };
+  }
   return {
     method: 'POST',
     url,
     headers: [['Content-Type', 'application/json; charset=utf-8']],
     body: encodeUtf8(writeJson(request.body)),
+    startedAt,
   };
 }
 
@@ -33,11 +36,13 @@ function isFollowed(request: HttpRequest, status: number): boolean {
 /**
  * Sends a request and follows the server's redirects: a GET through any of
  * 301, 302, 303, 307 and 308, a POST only through 303, which turns it into a
- * GET without body. A redirect without Location is the answer itself.
+ * GET without body. A redirect without Location is the answer itself. Every
+ * hop carries the time of the first, so the chain shares one deadline.
  */
 export async function sendRequest(request: ApiRequest): Promise<HttpResponse> {
   const transport = platform('transport');
-  let current = firstRequest(request);
+  const startedAt = performance.now();
+  let current = firstRequest(request, startedAt);
   for (let redirects = 0; ; redirects += 1) {
     const response = await transport.send(current);
     if (!isFollowed(current, response.status)) return response;
@@ -51,6 +56,7 @@ export async function sendRequest(request: ApiRequest): Promise<HttpResponse> {
       url: redirectTarget(current.url, location),
       headers: [],
       body: noBody,
+      startedAt,
     };
   }
 }

@@ -105,7 +105,7 @@ describe('decoding a reply under its charset', () => {
           'application/',
           '/json',
           'application/json; charset',
-          'application/json;; x=1',
+          'application/json; charset=utf 8',
           'a b/c',
         ),
         (body, contentType) => {

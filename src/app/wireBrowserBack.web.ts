@@ -28,7 +28,7 @@ function isOurEntry(state: unknown): boolean {
  */
 export function wireBrowserBack(
   stack: BrowserBackStack,
-  browser: BrowserWindow = window as unknown as BrowserWindow,
+  browser: BrowserWindow = window,
 ): () => void {
   let hasEntry = isOurEntry(browser.history.state);
   // history.back() calls of our own whose popstate is still to come

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 
+import { requestLimits, startDeadline, tooLargeError, type RequestLimits } from './requestLimits';
 import type { HttpHeaders, HttpRequest, HttpResponse, Transport } from './types';
 
 function headerPairs(raw: readonly string[]): HttpHeaders {
@@ -13,9 +14,17 @@ function headerPairs(raw: readonly string[]): HttpHeaders {
  * The transport for tests and tools on Node: node:http(s), a connection of its
  * own for every request (no agent, so no keep-alive), the body sent with its
  * length in one piece, the certificate always checked, redirects never followed.
+ * It asks for no compression, so the bytes it counts are the bytes it receives.
  */
 export class NodeTransport implements Transport {
+  private readonly limits: RequestLimits;
+
+  constructor(limits: Partial<RequestLimits> = {}) {
+    this.limits = { ...requestLimits, ...limits };
+  }
+
   send(request: HttpRequest): Promise<HttpResponse> {
+    const { limits } = this;
     return new Promise<HttpResponse>((resolve, reject) => {
       let url: URL;
       try {
@@ -47,19 +56,35 @@ export class NodeTransport implements Transport {
         rejectUnauthorized: true,
       };
       const client = isHttps ? https.request(options) : http.request(options);
+      let isSettled = false;
+      const fail = (error: Error) => {
+        if (isSettled) return;
+        isSettled = true;
+        stopDeadline();
+        reject(error);
+        client.destroy();
+      };
+      const stopDeadline = startDeadline(request, limits, fail);
       // Node's own error objects may come from another realm (Jest's sandbox):
       // handing on a fresh Error keeps the message and makes `instanceof Error` hold.
-      client.on('error', (error) => reject(new Error(error.message)));
+      client.on('error', (error) => fail(new Error(error.message)));
       client.on('response', (response) => {
         const chunks: Buffer[] = [];
-        const broken = () =>
-          reject(new Error('The connection closed before the reply was complete'));
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let length = 0;
+        const broken = () => fail(new Error('The connection closed before the reply was complete'));
+        response.on('data', (chunk: Buffer) => {
+          length += chunk.byteLength;
+          if (length > limits.maxBodyBytes) fail(tooLargeError(limits));
+          else chunks.push(chunk);
+        });
         response.on('error', broken);
         response.on('close', () => {
           if (!response.complete) broken();
         });
         response.on('end', () => {
+          if (isSettled) return;
+          isSettled = true;
+          stopDeadline();
           const body = Buffer.concat(chunks);
           resolve({
             status: response.statusCode ?? 0,

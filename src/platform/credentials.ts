@@ -5,7 +5,7 @@ import type { CredentialBackend } from './types';
 /** Android Keystore / iOS Keychain through expo-secure-store; loaded at binding, like the others. */
 export function createCredentialBackend(): CredentialBackend {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at binding, where a failure is reported
-  const SecureStore: typeof SecureStoreModule = require('expo-secure-store');
+  const SecureStore = require('expo-secure-store') as typeof SecureStoreModule;
   return {
     isAvailable: true,
     getItem: (key) => SecureStore.getItemAsync(key),

@@ -13,7 +13,7 @@ import type { NotificationService, NotificationSettings } from './types';
  */
 export function createNotificationService(): NotificationService {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at binding, where a failure is reported
-  const Notifications: typeof NotificationsModule = require('expo-notifications');
+  const Notifications = require('expo-notifications') as typeof NotificationsModule;
   return {
     async initialize(settings: NotificationSettings) {
       if (Platform.OS !== 'ios') return true;

@@ -8,9 +8,10 @@ import type { PreferenceBackend } from './types';
  * and this way that happens during binding, where it is reported.
  */
 export function createPreferenceBackend(): PreferenceBackend {
-  const storage: typeof AsyncStorageStatic =
+  const storage =
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at binding, where a failure is reported
-    require('@react-native-async-storage/async-storage').default;
+    (require('@react-native-async-storage/async-storage') as { default: typeof AsyncStorageStatic })
+      .default;
   return {
     async loadAll() {
       const pairs = await storage.multiGet(await storage.getAllKeys());

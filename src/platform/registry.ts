@@ -38,7 +38,7 @@ export function unbindPlatform(): void {
 export function platform<K extends keyof Platform>(name: K): Platform[K] {
   const service = bound[name];
   if (service === undefined) throw new Error(`The platform component "${name}" is not available`);
-  return service as Platform[K];
+  return service;
 }
 
 /** Writes one line to the diagnostic console. */

@@ -6,15 +6,8 @@ jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
 const fetchMock = fetch as unknown as jest.Mock;
 
-function reply(status: number, headers: [string, string][], body: number[]) {
-  return {
-    status,
-    headers: {
-      forEach: (visit: (value: string, name: string) => void) =>
-        headers.forEach(([n, v]) => visit(v, n)),
-    },
-    arrayBuffer: async () => new Uint8Array(body).buffer,
-  };
+function reply(status: number, headers: [string, string][], body: number[]): Response {
+  return new Response(new Uint8Array(body), { status, headers });
 }
 
 describe('the phone transport', () => {
@@ -32,6 +25,7 @@ describe('the phone transport', () => {
       body: new Uint8Array([0x7b, 0x7d]),
       redirect: 'manual',
       credentials: 'omit',
+      signal: expect.any(AbortSignal),
     });
     expect(response).toEqual({
       status: 303,

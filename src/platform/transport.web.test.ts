@@ -1,14 +1,7 @@
 import { createTransport } from './transport.web';
 
-function reply(status: number, headers: [string, string][], body: number[]) {
-  return {
-    status,
-    headers: {
-      forEach: (visit: (value: string, name: string) => void) =>
-        headers.forEach(([n, v]) => visit(v, n)),
-    },
-    arrayBuffer: async () => new Uint8Array(body).buffer,
-  } as unknown as Response;
+function reply(status: number, headers: [string, string][], body: number[]): Response {
+  return new Response(new Uint8Array(body), { status, headers });
 }
 
 describe('the browser transport', () => {
@@ -30,6 +23,7 @@ describe('the browser transport', () => {
       headers: [['Content-Type', 'application/json; charset=utf-8']],
       body: new Uint8Array([0x7b, 0x7d]),
       credentials: 'omit',
+      signal: expect.any(AbortSignal),
     });
     expect(response).toEqual({
       status: 200,

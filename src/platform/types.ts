@@ -67,6 +67,11 @@ export type HttpRequest = {
   url: string;
   headers: HttpHeaders;
   body: Uint8Array;
+  /**
+   * When the first request of its redirect chain went out (`performance.now()`);
+   * the deadline counts from there. Absent: from this call.
+   */
+  startedAt?: number;
 };
 
 export type HttpResponse = {
@@ -77,8 +82,19 @@ export type HttpResponse = {
 };
 
 /**
- * One request on its own connection. It never follows a redirect: a 3xx reply
- * comes back as it is. Fails with an Error whose message describes the failure.
+ * Carries one request. It never follows a redirect: a 3xx reply comes back as
+ * it is. Fails with an Error whose message describes the failure, also when the
+ * request outlives its deadline or the reply body outgrows its cap
+ * (`requestLimits`); then the transfer is stopped and its connection closed.
+ *
+ * Connections are the platform's business, and the platforms differ. The test
+ * transport (`NodeTransport`, no agent) opens one per request and sends
+ * `Content-Length: 0` with a GET. The shipped ones reuse connections: expo/fetch
+ * keeps one OkHttp connection pool for the whole app, a browser pools per
+ * origin, and neither offers a way to ask for a fresh one (a `Connection: close`
+ * header is forbidden to a page). Neither sends a Content-Length with a GET.
+ * Measured with Node's fetch in connections.test.ts: six requests, four in a
+ * row and two at once, went over 3 connections (6 with `NodeTransport`).
  */
 export type Transport = {
   send(request: HttpRequest): Promise<HttpResponse>;

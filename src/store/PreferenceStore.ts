@@ -31,13 +31,9 @@ function createHandle(
     return stored === undefined ? null : decodePreference(key, stored, type);
   }
 
-  function write(key: PreferenceKey, value: PreferenceValue): Promise<void> {
-    let encoded: string;
-    try {
-      encoded = encodePreference(value);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  // Async, so a value that cannot be encoded fails as a rejected write, not as a throw.
+  async function write(key: PreferenceKey, value: PreferenceValue): Promise<void> {
+    const encoded = encodePreference(value);
     memory.set(key, encoded);
     return backend.setItem(key, encoded);
   }

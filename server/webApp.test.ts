@@ -1,13 +1,14 @@
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { injectTagSimulator } from './staticFiles';
-import { type TestServer, makeTempDir, openTestServer } from './testServer';
+import { injectTagSimulator } from './webApp';
+import { type TestServer, makeTempDir, openTestServer, sendRaw } from './testServer';
 
 const INDEX_HTML =
   '<!DOCTYPE html><html lang="de"><head><meta charset="utf-8"><title>Site Tasks</title>' +
   '<script src="/_expo/static/js/web/entry.js" defer></script></head><body><div id="root"></div></body></html>';
 const SIMULATOR_TAG = '<script src="/tag-simulator.js"></script>';
+const PAGE = INDEX_HTML.replace('</head>', `${SIMULATOR_TAG}</head>`);
 const SECRET = 'Zugangsdaten der Baustelle';
 const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff]);
 
@@ -29,6 +30,8 @@ beforeEach(() => {
   writeFileSync(join(webDir, 'assets', 'font.ttf'), 'ttf');
   writeFileSync(join(webDir, 'assets', 'icon.svg'), '<svg/>');
   writeFileSync(join(webDir, 'assets', 'data.bin'), 'bin');
+  mkdirSync(join(webDir, 'api'));
+  writeFileSync(join(webDir, 'api', 'apitasks.json'), '[]');
   writeFileSync(join(outer, 'secret.txt'), SECRET);
   mkdirSync(join(outer, 'private'));
   writeFileSync(join(outer, 'private', 'secret.txt'), SECRET);
@@ -53,12 +56,12 @@ async function withServer(
 
 describe('serving the web build', () => {
   it.each([
-    ['/app.js', 'text/javascript; charset=utf-8'],
+    ['/app.js', 'application/javascript; charset=utf-8'],
     ['/style.css', 'text/css; charset=utf-8'],
     ['/assets/logo1.png', 'image/png'],
     ['/assets/nfc.gif', 'image/gif'],
     ['/manifest.json', 'application/json; charset=utf-8'],
-    ['/favicon.ico', 'image/x-icon'],
+    ['/favicon.ico', 'image/vnd.microsoft.icon'],
     ['/assets/font.ttf', 'font/ttf'],
     ['/assets/icon.svg', 'image/svg+xml'],
     ['/assets/data.bin', 'application/octet-stream'],
@@ -78,7 +81,7 @@ describe('serving the web build', () => {
         const reply = await server.get(path);
         expect(reply.status).toBe(200);
         expect(reply.contentType).toBe('text/html; charset=utf-8');
-        expect(reply.body).toBe(INDEX_HTML.replace('</head>', `${SIMULATOR_TAG}</head>`));
+        expect(reply.body).toBe(PAGE);
       }),
   );
 
@@ -100,12 +103,15 @@ describe('serving the web build', () => {
       expect(reply.body).toBe(readFileSync(join(__dirname, 'public', 'tag-simulator.js'), 'utf8'));
     }));
 
+  // A path that leads out of the folder is a path the build does not hold: the page, as for
+  // any such path, and never the file.
   it.each([
-    ['a plain dot-dot path', '/../secret.txt', 404],
-    ['an encoded dot-dot', '/%2e%2e/secret.txt', 404],
-    ['an encoded slash', '/..%2fsecret.txt', 404],
-    ['a deeper escape', '/assets/..%2f..%2f..%2fsecret.txt', 404],
-    ['a symlink out of the folder', '/linked/secret.txt', 404],
+    ['a plain dot-dot path', '/../secret.txt', 200],
+    ['an encoded dot-dot', '/%2e%2e/secret.txt', 200],
+    ['an encoded slash', '/..%2fsecret.txt', 200],
+    ['a deeper escape', '/assets/..%2f..%2f..%2fsecret.txt', 200],
+    ['a symlink out of the folder', '/linked/secret.txt', 200],
+    ['a symlinked folder itself', '/linked/', 200],
     ['an absolute path', '/%2Fetc%2Fpasswd', 200],
     ['a NUL byte', '/app.js%00.png', 400],
     ['a broken escape', '/%E0%A4%A', 400],
@@ -115,15 +121,49 @@ describe('serving the web build', () => {
       expect(reply.body).not.toContain(SECRET);
       expect(reply.body).not.toContain('root:');
       expect(reply.status).toBe(status);
+      if (status === 200) expect(reply.body).toBe(PAGE);
+      else expect(reply.contentType).toBe('application/json; charset=utf-8');
     }),
   );
 
+  it('asks the browser to check every time; files answer an unchanged copy with 304, the page never', async () =>
+    withServer(async (server) => {
+      const file = await server.get('/app.js');
+      expect(file.headers['cache-control']).toBe('no-cache');
+      const etag = file.headers.etag;
+      expect(etag).toEqual(expect.any(String));
+      const again = await sendRaw(server.port, 'GET', '/app.js', undefined, undefined, {
+        'If-None-Match': etag ?? '',
+      });
+      expect(again.status).toBe(304);
+
+      for (const path of ['/', '/index.html', '/aktivitaeten']) {
+        const page = await server.get(path);
+        expect(page.headers['cache-control']).toBe('no-cache');
+        expect(page.headers.etag).toBeUndefined();
+        expect(page.headers['last-modified']).toBeUndefined();
+        expect(page.headers['content-length']).toBe(String(page.bytes.length));
+      }
+    }));
+
+  it('answers a JSON 404 for the page when the build has no index.html', async () => {
+    rmSync(join(webDir, 'index.html'));
+    await withServer(async (server) => {
+      const reply = await server.get('/aktivitaeten');
+      expect(reply.status).toBe(404);
+      expect(reply.body).toBe('{"error":"the web build has no index.html"}');
+      expect((await server.get('/app.js')).status).toBe(200);
+    });
+  });
+
   it('keeps API answers as JSON and never falls back to the page for them', async () =>
     withServer(async (server) => {
-      const unknown = await server.get('/api/unknown');
-      expect(unknown.status).toBe(404);
-      expect(unknown.body).toBe('{"error":"not found"}');
-      const tags = await server.get('/dev/tags');
+      for (const path of ['/api/unknown', '/api/apitasks.json', '/dev/unknown']) {
+        const unknown = await server.get(path);
+        expect(unknown.status).toBe(404);
+        expect(unknown.body).toBe('{"error":"not found"}');
+      }
+      const tags = await server.dev('/dev/tags');
       expect(tags.contentType).toBe('application/json; charset=utf-8');
       expect(tags.body).toContain('{"text":"GL-H1-EG","label":"Graz-Liebenau · Haus 1 · EG"}');
     }));
