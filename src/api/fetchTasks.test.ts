@@ -1,7 +1,7 @@
 import { NodeTransport } from '../platform/NodeTransport';
 import { bindTestPlatform, type TestPlatform } from '../testing';
 import { jsonReply, serveLoopbackApi } from '../testing/loopbackServer';
-import { fetchNfcTasks, fetchUserTasks } from '.';
+import { fetchNfcTasks, fetchUserTaskList, fetchUserTasks } from '.';
 
 const api = serveLoopbackApi();
 let platform: TestPlatform;
@@ -162,5 +162,28 @@ describe('two task lists at once', () => {
     expect(first).toEqual([new Map([['id', 1n]])]);
     expect(second).toEqual([new Map([['id', 2n]])]);
     expect(platform.console.lines).toEqual([]);
+  });
+});
+
+describe('fetchUserTaskList', () => {
+  it.each<[string, () => ReturnType<typeof jsonReply>, unknown, string[]]>([
+    [
+      'a list',
+      () => jsonReply(200, '[{"id":1}]'),
+      { kind: 'loaded', tasks: [new Map([['id', 1n]])] },
+      [],
+    ],
+    ['an empty list', () => jsonReply(200, '[]'), { kind: 'loaded', tasks: [] }, []],
+    ['a status other than 200', () => jsonReply(500, '[]'), { kind: 'failed' }, ['Error: 500']],
+    [
+      'a reply that is no list',
+      () => jsonReply(200, '{}'),
+      { kind: 'failed' },
+      ['Exception: The task list is not a JSON array'],
+    ],
+  ])('tells %s apart, with the same console line', async (_what, reply, outcome, lines) => {
+    api.answer = reply;
+    expect(await fetchUserTaskList(42n)).toEqual(outcome);
+    expect(platform.console.lines).toEqual(lines);
   });
 });

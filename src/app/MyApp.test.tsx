@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import type { HttpResponse } from '../platform';
 import { FakeTransport } from '../platform/fakes';
 import type { RouteName } from '../screens';
-import { bindTestPlatform } from '../testing';
+import { bindTestPlatform, deferred } from '../testing';
 import { renderApp, type StartRoute } from '../testing/renderApp';
 import { appTheme } from './MyApp';
 
@@ -84,6 +85,32 @@ describe("the system's back action", () => {
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await screen.findByText('Willkommen Anna!');
 
+    act(() => systemBack.pressBack());
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+    expect(app.stackRoutes()).toEqual(['Home']);
+  });
+
+  it('on the home screen after a login accepted while a failure dialog was open leaves the app', async () => {
+    const fakes = bindTestPlatform();
+    const replies = [deferred<HttpResponse>(), deferred<HttpResponse>()];
+    fakes.transport.handler = () => replies[fakes.transport.requests.length - 1]!.promise;
+    const app = renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
+    await act(async () => replies[0]!.resolve(FakeTransport.json(500, '')));
+    await screen.findByText('Login Error');
+    expect(app.stackRoutes()).toEqual(['Login', 'LoginErrorDialog']);
+
+    await act(async () =>
+      replies[1]!.resolve(
+        FakeTransport.json(200, '{"success":true,"token":"t","user":{"id":8,"name":"Anna"}}'),
+      ),
+    );
+    await screen.findByText('Willkommen Anna!');
+    await settle();
+    expect(app.stackRoutes()).toEqual(['Home']);
     act(() => systemBack.pressBack());
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
     expect(app.stackRoutes()).toEqual(['Home']);

@@ -7,7 +7,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import {
@@ -20,6 +20,7 @@ import {
   TaskDetailsPage,
   type RootStackParamList,
 } from '../screens';
+import { colors } from '../ui';
 import { wireBrowserBack } from './wireBrowserBack';
 
 export const appTitle = 'Login Screen';
@@ -31,7 +32,7 @@ export const appLocale = { languageCode: 'en', regionCode: 'US', tag: 'en-US' } 
 export const appTheme: Theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3' },
+  colors: { ...DefaultTheme.colors, primary: colors.primary },
 };
 
 // Ids are bigints and task records Maps, handed over as route params. We
@@ -58,26 +59,24 @@ export type MyAppProps = {
 export function MyApp({ initialState, navigationRef }: MyAppProps = {}) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
-  const unwire = useRef<(() => void) | null>(null);
+  const [isReady, setReady] = useState(false);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = appLocale.tag;
     }
-    return () => {
-      unwire.current?.();
-      unwire.current = null;
-    };
   }, []);
 
-  const onReady = () => {
-    unwire.current ??= wireBrowserBack({
+  // Wired in an effect, so that StrictMode's unmount and remount unwire and wire again.
+  useEffect(() => {
+    if (!isReady) return undefined;
+    return wireBrowserBack({
       canGoBack: () => ref.canGoBack(),
       goBack: () => ref.goBack(),
       depth: () => ref.getRootState()?.routes.length ?? 1,
       onChange: (listener) => ref.addListener('state', listener),
     });
-  };
+  }, [isReady, ref]);
 
   return (
     <NavigationContainer
@@ -85,7 +84,7 @@ export function MyApp({ initialState, navigationRef }: MyAppProps = {}) {
       theme={appTheme}
       initialState={initialState}
       documentTitle={{ formatter: () => appTitle }}
-      onReady={onReady}
+      onReady={() => setReady(true)}
     >
       <Stack.Navigator initialRouteName="Login">
         <Stack.Screen name="Login" component={LoginPage} options={{ title: 'Login' }} />

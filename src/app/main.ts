@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { createElement, StrictMode } from 'react';
 
 import { apiBaseUrl } from '../api';
 import { errorText, log } from '../platform';
@@ -7,8 +7,10 @@ import { initializeNotifications } from './initializeNotifications';
 import { MyApp } from './MyApp';
 
 // The launch props Expo passes to the root are of no use to the app: MyApp starts bare.
+// StrictMode must wrap the root itself: React checks the effects of a first mount only
+// below a StrictMode that is mounted above it. It does nothing in a release build.
 function Root() {
-  return createElement(MyApp);
+  return createElement(StrictMode, null, createElement(MyApp));
 }
 
 /**

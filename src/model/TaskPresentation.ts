@@ -1,5 +1,6 @@
 import type { JsonValue, TaskRecord } from './JsonValue';
 import { DateFormatError, formatDate } from './formatDate';
+import { taskField, type TaskKey } from './TaskRecord';
 import { textForm } from './textForm';
 
 /** The action a task card offers: "Start", "Fertig", or nothing. */
@@ -11,12 +12,13 @@ function isAbsent(value: JsonValue | undefined): value is null | undefined {
 
 /** The grey line above a card: project / bauteil / ebene / id. */
 export function TaskHeaderLine(task: TaskRecord): string {
-  return ['project', 'bauteil', 'ebene', 'id'].map((key) => textForm(task.get(key))).join(' / ');
+  const keys: readonly TaskKey[] = ['project', 'bauteil', 'ebene', 'id'];
+  return keys.map((key) => textForm(taskField(task, key))).join(' / ');
 }
 
 /** The card's main line; a "text" that is not a text shows its text form. */
 export function TaskText(task: TaskRecord): string {
-  return textForm(task.get('text'));
+  return textForm(taskField(task, 'text'));
 }
 
 // One bad date must not blank a card: a date text we cannot read shows as sent,
@@ -37,17 +39,17 @@ export function TaskDetailLines(
   task: TaskRecord,
 ): readonly [string, string, string, string, string] {
   return [
-    `Start: ${dateText(task.get('start_date'))}`,
-    `Dauer: ${textForm(task.get('duration'))} Tage`,
-    `Start ist: ${dateText(task.get('start_ist'))}`,
-    `Ende ist: ${dateText(task.get('end_ist'))}`,
-    `SUB: ${textForm(task.get('sub'))}`,
+    `Start: ${dateText(taskField(task, 'start_date'))}`,
+    `Dauer: ${textForm(taskField(task, 'duration'))} Tage`,
+    `Start ist: ${dateText(taskField(task, 'start_ist'))}`,
+    `Ende ist: ${dateText(taskField(task, 'end_ist'))}`,
+    `SUB: ${textForm(taskField(task, 'sub'))}`,
   ];
 }
 
 /** The task's id when it is an integer; only then can an action be sent for it. */
 export function taskIdOf(task: TaskRecord): bigint | null {
-  const id = task.get('id');
+  const id = taskField(task, 'id');
   return typeof id === 'bigint' ? id : null;
 }
 
@@ -57,10 +59,10 @@ export function taskIdOf(task: TaskRecord): bigint | null {
  * that is not an integer, offers nothing.
  */
 export function TaskActionRule(task: TaskRecord): TaskAction {
-  const sub = task.get('sub');
+  const sub = taskField(task, 'sub');
   const isAssigned = typeof sub === 'string' && sub !== '' && sub !== '--';
   if (!isAssigned || taskIdOf(task) === null) return null;
-  if (isAbsent(task.get('start_ist'))) return 'start';
-  if (isAbsent(task.get('end_ist'))) return 'finish';
+  if (isAbsent(taskField(task, 'start_ist'))) return 'start';
+  if (isAbsent(taskField(task, 'end_ist'))) return 'finish';
   return null;
 }

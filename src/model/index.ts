@@ -11,4 +11,4 @@ export {
   taskIdOf,
   type TaskAction,
 } from './TaskPresentation';
-export { TaskHeaderView, TaskTextView, TaskDetailLineView, TaskActionButton } from './TaskViews';
+export { taskField, groupingKeys, type TaskKey, type GroupingKey } from './TaskRecord';

@@ -1,69 +1,74 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * Everything about a screen that changes lives in a state object; the
- * component only draws it. `setState` applies a change and redraws; `mounted`
- * tells late asynchronous results whether the screen is still shown.
+ * component only draws it. What the screen draws is an immutable snapshot:
+ * `setState` makes the next one and tells the subscribed component, which reads
+ * it with `useSyncExternalStore`. `mounted` tells late asynchronous results
+ * whether the screen is still shown.
  */
-export abstract class ScreenState<Props> {
+export abstract class ScreenState<Snapshot extends object> {
   mounted = false;
-  private redraw: (() => void) | null = null;
+  private snapshot: Readonly<Snapshot>;
+  private readonly listeners = new Set<() => void>();
+  private hasStarted = false;
 
-  constructor(public props: Props) {}
-
-  /** Runs once, before the first drawing. */
-  initState(): void {}
-
-  /** Runs once, when the screen leaves. */
-  dispose(): void {}
-
-  /** Applies `change` and redraws the screen if it is still shown. */
-  protected setState(change?: () => void): void {
-    change?.();
-    if (this.mounted) this.redraw?.();
+  constructor(initial: Snapshot) {
+    this.snapshot = Object.freeze({ ...initial });
   }
 
-  /** @internal used by `useScreenState` */
-  receiveProps(props: Props): void {
-    this.props = props;
+  /** The snapshot the screen draws now. */
+  get state(): Readonly<Snapshot> {
+    return this.snapshot;
   }
 
-  /** @internal used by `useScreenState` */
-  attach(redraw: () => void): void {
-    this.redraw = redraw;
+  /**
+   * Start-up work (opening a store, say). Runs once per state object, from an
+   * effect after the first drawing, never during render.
+   */
+  protected initState(): void {}
+
+  /** Makes the next snapshot from the current one and tells the component. */
+  protected setState(change: Partial<Snapshot> | ((current: Snapshot) => Partial<Snapshot>)): void {
+    const patch = typeof change === 'function' ? change(this.snapshot) : change;
+    this.snapshot = Object.freeze({ ...this.snapshot, ...patch });
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): this['state'] => this.snapshot;
+
+  /**
+   * The screen is shown: runs the start-up work the first time. Gives the
+   * detach. StrictMode detaches and attaches again at once; the start-up work
+   * still runs only once.
+   */
+  attach(): () => void {
     this.mounted = true;
-    // A change made between the first drawing and now (a quick asynchronous result of
-    // initState, say) was not drawn yet.
-    redraw();
-  }
-
-  /** @internal used by `useScreenState` */
-  detach(): void {
-    this.mounted = false;
-    this.redraw = null;
+    if (!this.hasStarted) {
+      this.hasStarted = true;
+      this.initState();
+    }
+    return () => {
+      this.mounted = false;
+    };
   }
 }
 
-/** Connects a state object to its component for the component's lifetime. */
-export function useScreenState<Props, S extends ScreenState<Props>>(
-  create: (props: Props) => S,
-  props: Props,
-): S {
-  const [state] = useState(() => {
-    const created = create(props);
-    created.initState();
-    return created;
-  });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    state.receiveProps(props);
-  }, [state, props]);
-  useEffect(() => {
-    state.attach(redraw);
-    return () => {
-      state.detach();
-      state.dispose();
-    };
-  }, [state]);
-  return state;
+/**
+ * Connects a state object to its component for the component's lifetime and
+ * gives it with the snapshot to draw. `create` must be free of side effects:
+ * StrictMode may call it twice and keep one.
+ */
+export function useScreenState<S extends ScreenState<object>>(create: () => S): [S, S['state']] {
+  const [state] = useState(create);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  useEffect(() => state.attach(), [state]);
+  return [state, snapshot];
 }

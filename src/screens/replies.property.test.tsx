@@ -471,6 +471,14 @@ describe('the task list behind "Alle Aktivitäten" answered by any reply', () =>
             if (outcome.kind === 'list' && outcome.tasks > 0) {
               expect(screen.queryAllByRole('button').length).toBeGreaterThan(0);
               openFirstChain();
+            } else {
+              expect(
+                screen.getByText(
+                  outcome.kind === 'list'
+                    ? 'Keine Aufgaben.'
+                    : 'Die Aufgaben konnten nicht geladen werden.',
+                ),
+              ).toBeTruthy();
             }
 
             act(() => app.navigation.goBack());
@@ -691,7 +699,12 @@ describe('a start or finish on the activities screen answered by any reply', () 
               expect(fakes.console.lines).toEqual([]);
             } else {
               await until(() => expect(fakes.console.lines).toEqual([expect.stringMatching(line)]));
-              await until(() => expect(screen.queryAllByRole('button')).toEqual([]));
+              await until(() =>
+                expect(
+                  screen.getAllByRole('button').map((b) => b.props.accessibilityLabel),
+                ).toEqual(['Erneut laden']),
+              );
+              expect(screen.getByText('Die Aufgaben konnten nicht geladen werden.')).toBeTruthy();
             }
             expect(screen.queryByTestId('task-spinner')).toBeNull();
           }),

@@ -10,7 +10,8 @@ import type { JsonValue, TaskRecord } from '../model';
 export type RootStackParamList = {
   Login: undefined;
   Home: { userId: bigint; userName: string };
-  AlleAktivitaten: { tasks: TaskRecord[] };
+  /** `hasLoadFailed`: the fetch behind `tasks` failed (the list is then empty). */
+  AlleAktivitaten: { tasks: TaskRecord[]; hasLoadFailed?: boolean };
   TaskDetails: { tasks: readonly JsonValue[] };
   LoginErrorDialog: { message: string };
   NfcScanDialog: undefined;

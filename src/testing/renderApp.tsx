@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { MyApp, type AppNavigation } from '../app/MyApp';
 import type { RootStackParamList, RouteName } from '../screens';
@@ -19,7 +20,7 @@ export type RenderAppResult = RenderResult & {
 };
 
 /**
- * Renders the app's root with its providers, either from its first screen or
+ * Renders the app's root with its providers under StrictMode, either from its first screen or
  * with a given stack of routes (bottom first) already open.
  */
 export function renderApp(routes?: readonly StartRoute[]): RenderAppResult {
@@ -28,7 +29,12 @@ export function renderApp(routes?: readonly StartRoute[]): RenderAppResult {
     routes && routes.length > 0
       ? { index: routes.length - 1, routes: routes.map((route) => ({ ...route })) }
       : undefined;
-  const result = render(<MyApp initialState={initialState} navigationRef={navigation} />);
+  // As main() does: the app under StrictMode, so effects are run, undone and run again.
+  const result = render(
+    <StrictMode>
+      <MyApp initialState={initialState} navigationRef={navigation} />
+    </StrictMode>,
+  );
   return {
     ...result,
     navigation,

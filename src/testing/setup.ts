@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 import { unbindPlatform } from '../platform';
 import { forgetPreferenceStoreHandle } from '../store';
 import { isNavigationParamsNotice } from './fixtures';
@@ -8,10 +10,39 @@ afterEach(() => {
   forgetPreferenceStoreHandle();
 });
 
+// react-native-screens wraps each modal screen (our dialogs) in React Native's
+// development AppContainer, whose LogBox overlay updates itself on a timer after
+// mounting. The overlay is a device-side aid; tests read warnings from the console.
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+
+// A warning React or a library prints while a test runs (an update outside act, a
+// missing key, an update on an unmounted component) fails that test: it is a
+// fault of the screen or of the test, and a passing run must not hide it.
 // Ids are bigints and task lists are Maps, so React Navigation warns that the
 // route parameters could not be persisted; the app never persists navigation
-// state or deep-links (MyApp silences the same notice in LogBox).
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (!isNavigationParamsNotice(args[0])) warn(...args);
-};
+// state or deep-links (MyApp silences the same notice in LogBox). That notice alone is let through.
+const printed: string[] = [];
+
+function watch(name: 'error' | 'warn'): void {
+  const original = console[name].bind(console);
+  console[name] = (...args: unknown[]) => {
+    if (isNavigationParamsNotice(args[0])) return;
+    printed.push(`console.${name}: ${format(...args)}`);
+    original(...args);
+  };
+}
+watch('error');
+watch('warn');
+
+beforeEach(() => {
+  printed.length = 0;
+});
+
+afterEach(() => {
+  if (printed.length === 0) return;
+  const lines = printed.splice(0);
+  throw new Error(`The test printed ${lines.length} warning(s):\n${lines.join('\n')}`);
+});

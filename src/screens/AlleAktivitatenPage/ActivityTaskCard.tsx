@@ -1,15 +1,14 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { TaskActionRule, TaskDetailLines, taskIdOf, type TaskRecord } from '../../model';
 import {
+  colors,
+  spacing,
   TaskActionButton,
-  TaskActionRule,
-  TaskDetailLines,
   TaskDetailLineView,
   TaskHeaderView,
   TaskTextView,
-  taskIdOf,
-  type TaskRecord,
-} from '../../model';
+} from '../../ui';
 
 export type ActivityTaskCardProps = {
   task: TaskRecord;
@@ -53,12 +52,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 8,
-    padding: 8,
+    margin: spacing.s,
+    padding: spacing.s,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.grey,
     borderRadius: 8,
   },
   main: { flex: 1 },
-  action: { marginLeft: 8 },
+  action: { marginLeft: spacing.s },
 });

@@ -6,7 +6,7 @@ import {
   waitForElementToBeRemoved,
   within,
 } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { writeJson, type TaskRecord } from '../../model';
 import type { HttpRequest, HttpResponse } from '../../platform';
@@ -62,13 +62,17 @@ function serve(replies: Record<string, (HttpResponse | Deferred<HttpResponse>)[]
   };
 }
 
-function open(...titles: string[]) {
+/** Opens sections by their titles, then lets the list draw the rows that came into view. */
+async function open(...titles: string[]) {
   for (const title of titles) fireEvent.press(screen.getByText(title));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 }
 
 function card(taskId: bigint) {
   return within(screen.getByTestId(`task-card-${taskId}`));
 }
+
+const failureLine = 'Die Aufgaben konnten nicht geladen werden.';
 
 function consoleLines(): string[] {
   return fakes.console.lines;
@@ -86,13 +90,13 @@ describe('the hierarchy', () => {
     expect(screen.queryByText('B1')).toBeNull();
   });
 
-  it('opens level by level down to the cards, each level in its own look', () => {
+  it('opens level by level down to the cards, each level in its own look', async () => {
     renderActivities([
       taskRecord(1n, { project: 'B', text: 'Estrich' }),
       taskRecord(2n, { project: 'A' }),
       taskRecord(3n, { project: 'B', text: 'Fliesen' }),
     ]);
-    open('B', 'B1', 'S1', 'E1', 'T1');
+    await open('B', 'B1', 'S1', 'E1', 'T1');
 
     const looks = ['B', 'B1', 'S1', 'E1', 'T1'].map((title) => {
       const label = screen.getByText(title);
@@ -122,19 +126,21 @@ describe('the hierarchy', () => {
     expect(card(1n).getByText('Start')).toBeTruthy();
   });
 
-  it('shows an empty list without sections or a message', () => {
+  it('shows an empty list as the one line "Keine Aufgaben."', () => {
     renderActivities([]);
     expect(screen.queryAllByRole('button')).toEqual([]);
-    expect(screen.queryByText(/./)).toBeNull();
+    expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([
+      'Keine Aufgaben.',
+    ]);
   });
 
   it.each([
     ['absent', null],
     ['"--"', '--'],
     ['empty', ''],
-  ])('draws a complete card but no button when "sub" is %s', (_name, sub) => {
+  ])('draws a complete card but no button when "sub" is %s', async (_name, sub) => {
     renderActivities([taskRecord(1n, { sub })]);
-    open('Nord', 'B1', 'S1', 'E1', 'T1');
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
     expect(card(1n).getByText('Aufgabe 1')).toBeTruthy();
     expect(card(1n).getByText('Ende ist: --')).toBeTruthy();
     expect(card(1n).queryByRole('button')).toBeNull();
@@ -160,7 +166,7 @@ describe('starting and finishing', () => {
       '/api/apitasks/5': [listReply([taskRecord(7n, { start_ist: '2024-03-04T08:00:00Z' })])],
     });
     renderActivities([taskRecord(7n)]);
-    open('Nord', 'B1', 'S1', 'E1', 'T1');
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
 
     fireEvent.press(card(7n).getByText('Start'));
     await waitFor(() => expect(wire()).toEqual(['POST /api/startTask {"taskId":7,"userId":5}']));
@@ -186,7 +192,7 @@ describe('starting and finishing', () => {
       ],
     });
     renderActivities([taskRecord(7n, { start_ist: '2024-03-04' })]);
-    open('Nord', 'B1', 'S1', 'E1', 'T1');
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
 
     fireEvent.press(card(7n).getByText('Fertig'));
     await waitFor(() => expect(card(7n).getByText('Ende ist: 06.03.2024')).toBeTruthy());
@@ -207,7 +213,7 @@ describe('starting and finishing', () => {
       '/api/apitasks/5': [listReply([taskRecord(7n, { start_ist: '2024-03-04' })])],
     });
     renderActivities([taskRecord(7n)]);
-    open('Nord', 'B1', 'S1', 'E1', 'T1');
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
 
     fireEvent.press(card(7n).getByText('Start'));
     expect(card(7n).getByTestId('task-spinner')).toBeTruthy();
@@ -227,7 +233,7 @@ describe('starting and finishing', () => {
         throw new Error('connection refused');
       };
       renderActivities([taskRecord(7n, fields)]);
-      open('Nord', 'B1', 'S1', 'E1', 'T1');
+      await open('Nord', 'B1', 'S1', 'E1', 'T1');
 
       fireEvent.press(card(7n).getByText(label));
       await waitFor(() => expect(consoleLines()).toEqual([line]));
@@ -236,17 +242,20 @@ describe('starting and finishing', () => {
     },
   );
 
-  it('empties the screen when the reload after a start fails', async () => {
+  it('empties the list when the reload after a start fails, and says so', async () => {
     serve({
       '/api/startTask': [FakeTransport.json(200, '')],
       '/api/apitasks/5': [FakeTransport.json(500, '[]')],
     });
     renderActivities([taskRecord(7n), taskRecord(8n, { project: 'Süd' })]);
-    open('Nord', 'B1', 'S1', 'E1', 'T1');
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
 
     fireEvent.press(card(7n).getByText('Start'));
     await waitForElementToBeRemoved(() => screen.getByText('Nord'));
-    expect(screen.queryByText(/./)).toBeNull();
+    expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([
+      failureLine,
+      'Erneut laden',
+    ]);
     expect(consoleLines()).toEqual(['Error: 500']);
   });
 
@@ -254,7 +263,7 @@ describe('starting and finishing', () => {
     const prefs = await openPreferenceStore();
     await prefs.setString(PreferenceKeys.userId, 'not a number');
     renderActivities([taskRecord(7n)]);
-    open('Nord', 'B1', 'S1', 'E1', 'T1');
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
 
     fireEvent.press(card(7n).getByText('Start'));
     await waitFor(() => expect(consoleLines()).toHaveLength(1));
@@ -268,16 +277,16 @@ describe('starting and finishing', () => {
     await prefs.remove(PreferenceKeys.userId);
     serve({ '/api/startTask': [FakeTransport.json(400, '')] });
     renderActivities([taskRecord(7n)]);
-    open('Nord', 'B1', 'S1', 'E1', 'T1');
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
 
     fireEvent.press(card(7n).getByText('Start'));
     await waitFor(() => expect(consoleLines()).toEqual(['Error: 400']));
     expect(wire()).toEqual(['POST /api/startTask {"taskId":7,"userId":0}']);
   });
 
-  it('offers no action for a task whose id is not an integer', () => {
+  it('offers no action for a task whose id is not an integer', async () => {
     renderActivities([taskRecord(7n, { id: '7' }), taskRecord(8n, { id: 8.0 })]);
-    open('Nord', 'B1', 'S1', 'E1', 'T1');
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
     expect(screen.getByText('Aufgabe 7')).toBeTruthy();
     expect(screen.getByText('Nord / B1 / E1 / 8.0')).toBeTruthy();
     expect(screen.queryByText('Start')).toBeNull();
@@ -292,7 +301,7 @@ describe('two operations at once', () => {
     const reloadAfter1 = deferred<HttpResponse>();
     serve({ '/api/startTask': [start1, start2], '/api/apitasks/5': [reloadAfter2, reloadAfter1] });
     renderActivities([taskRecord(1n), taskRecord(2n)]);
-    open('Nord', 'B1', 'S1', 'E1', 'T1');
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
 
     fireEvent.press(card(1n).getByText('Start'));
     fireEvent.press(card(2n).getByText('Start'));
@@ -333,7 +342,7 @@ describe('two operations at once', () => {
     const start1 = deferred<HttpResponse>();
     serve({ '/api/startTask': [start1, FakeTransport.json(400, '')] });
     renderActivities([taskRecord(1n), taskRecord(2n)]);
-    open('Nord', 'B1', 'S1', 'E1', 'T1');
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
 
     fireEvent.press(card(1n).getByText('Start'));
     await waitFor(() => expect(card(1n).getByTestId('task-spinner')).toBeTruthy());
@@ -341,6 +350,82 @@ describe('two operations at once', () => {
     await waitFor(() => expect(consoleLines()).toEqual(['Error: 400']));
     expect(card(2n).getByText('Start')).toBeTruthy();
     expect(card(1n).getByTestId('task-spinner')).toBeTruthy();
+  });
+});
+
+describe('every level virtualised', () => {
+  it('mounts only the rows in view of a project opened down to its many cards', async () => {
+    const tasks = Array.from({ length: 300 }, (_, i) => taskRecord(BigInt(i)));
+    renderActivities(tasks);
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
+    expect(card(0n).getByText('Aufgabe 0')).toBeTruthy();
+    expect(screen.queryByTestId('task-card-299')).toBeNull();
+    expect(screen.queryAllByTestId(/^task-card-/).length).toBeLessThan(100);
+  });
+});
+
+describe('a failed load', () => {
+  it('shows its line and "Erneut laden", which reloads into the list', async () => {
+    const reload = deferred<HttpResponse>();
+    serve({ '/api/apitasks/5': [reload] });
+    renderAboveHome({ name: 'AlleAktivitaten', params: { tasks: [], hasLoadFailed: true } });
+    expect(screen.getByText(failureLine)).toBeTruthy();
+    expect(screen.queryByText('Keine Aufgaben.')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Erneut laden' }));
+    await waitFor(() => expect(wire()).toEqual(['GET /api/apitasks/5']));
+    expect(screen.getByRole('button', { name: 'Erneut laden' })).toBeDisabled();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+
+    await act(async () => reload.resolve(listReply([taskRecord(7n)])));
+    expect(await screen.findByText('Nord')).toBeTruthy();
+    expect(screen.queryByText(failureLine)).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(consoleLines()).toEqual([]);
+  });
+
+  it('shows the line again when the reload fails too, and "Keine Aufgaben." for an empty list', async () => {
+    serve({ '/api/apitasks/5': [FakeTransport.json(503, ''), listReply([])] });
+    renderAboveHome({ name: 'AlleAktivitaten', params: { tasks: [], hasLoadFailed: true } });
+    fireEvent.press(screen.getByRole('button', { name: 'Erneut laden' }));
+    await waitFor(() => expect(consoleLines()).toEqual(['Error: 503']));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Erneut laden' })).toBeEnabled());
+    expect(screen.getByText(failureLine)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Erneut laden' }));
+    expect(await screen.findByText('Keine Aufgaben.')).toBeTruthy();
+    expect(screen.queryByText(failureLine)).toBeNull();
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('reloads with a spinner, and keeps the marks and the open sections', async () => {
+    const start = deferred<HttpResponse>();
+    const reload = deferred<HttpResponse>();
+    serve({ '/api/startTask': [start], '/api/apitasks/5': [reload] });
+    renderActivities([taskRecord(1n), taskRecord(2n)]);
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
+    fireEvent.press(card(1n).getByText('Start'));
+    await waitFor(() => expect(wire()).toHaveLength(1));
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await waitFor(() =>
+      expect(wire()).toEqual([
+        'POST /api/startTask {"taskId":1,"userId":5}',
+        'GET /api/apitasks/5',
+      ]),
+    );
+
+    await act(async () =>
+      reload.resolve(listReply([taskRecord(1n), taskRecord(2n), taskRecord(3n, { text: 'Neu' })])),
+    );
+    expect(await card(3n).findByText('Neu')).toBeTruthy();
+    expect(card(1n).getByTestId('task-spinner')).toBeTruthy();
+    expect(card(2n).getByText('Start')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    await act(async () => start.resolve(FakeTransport.json(400, '')));
+    expect(consoleLines()).toEqual(['Error: 400']);
   });
 });
 
@@ -356,7 +441,7 @@ describe('open sections', () => {
       ],
     });
     renderActivities([taskRecord(7n), taskRecord(8n, { project: 'Süd' })]);
-    open('Nord', 'B1', 'S1', 'E1', 'T1');
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
 
     fireEvent.press(card(7n).getByText('Start'));
     // The first project is now "Ost", drawn open down to its card; "Nord" moved to
@@ -367,11 +452,11 @@ describe('open sections', () => {
     expect(screen.queryByText('B1')).toBeNull();
   });
 
-  it('close again on a second press, and only the pressed one', () => {
+  it('close again on a second press, and only the pressed one', async () => {
     renderActivities([taskRecord(1n), taskRecord(2n, { bauteil: 'B2' })]);
-    open('Nord', 'B1', 'B2');
+    await open('Nord', 'B1', 'B2');
     expect(screen.getAllByText('S1')).toHaveLength(2);
-    open('B1');
+    await open('B1');
     expect(screen.getAllByText('S1')).toHaveLength(1);
     expect(screen.getByText('B2')).toBeTruthy();
   });
@@ -383,7 +468,7 @@ describe('leaving the screen while a start runs', () => {
     const reload = deferred<HttpResponse>();
     serve({ '/api/startTask': [start], '/api/apitasks/5': [reload] });
     const { navigation } = renderActivities([taskRecord(7n)]);
-    open('Nord', 'B1', 'S1', 'E1', 'T1');
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
 
     fireEvent.press(card(7n).getByText('Start'));
     await waitFor(() => expect(wire()).toHaveLength(1));

@@ -7,13 +7,8 @@ import {
 } from './_AlleAktivitatenPageState';
 
 function stateFor(tasks = [taskRecord(7n)]) {
-  const props = {
-    route: { key: 'activities', name: 'AlleAktivitaten', params: { tasks } },
-    navigation: {},
-  } as unknown as AlleAktivitatenPageProps;
-  const state = new _AlleAktivitatenPageState(props);
-  state.initState();
-  return state;
+  const route = { key: 'activities', name: 'AlleAktivitaten', params: { tasks } };
+  return new _AlleAktivitatenPageState({ route } as unknown as AlleAktivitatenPageProps);
 }
 
 describe('_AlleAktivitatenPageState', () => {
@@ -21,15 +16,17 @@ describe('_AlleAktivitatenPageState', () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = 'https://tasks.example.test';
   });
 
-  it('holds the list it was given, and the groups refer to the same records', () => {
+  it('holds the list it was given, and the sections refer to the same records', () => {
     const tasks = [taskRecord(1n), taskRecord(2n)];
     const state = stateFor(tasks);
-    expect(state.tasks).toBe(tasks);
-    const leaf = state.groupedTasks.get('Nord')?.get('B1')?.get('S1')?.get('E1')?.get('T1');
-    expect(leaf?.[1]).toBe(tasks[1]);
+    expect(state.state.tasks).toBe(tasks);
+    let [section] = state.state.groupedTasks;
+    for (let depth = 1; depth <= 4; depth += 1) [section] = section?.children() ?? [];
+    expect(section?.title).toBe('T1');
+    expect(section?.tasks[1]).toBe(tasks[1]);
   });
 
-  it('drops the reload and draws nothing once the screen has left', async () => {
+  it('drops the reload and draws only the mark once the screen has left', async () => {
     const fakes = bindTestPlatform();
     const reloaded = [taskRecord(7n, { start_ist: '2024-03-04' })];
     fakes.transport.handler = (request) =>
@@ -37,21 +34,30 @@ describe('_AlleAktivitatenPageState', () => {
         ? FakeTransport.json(200, writeJson(reloaded))
         : FakeTransport.json(200, '');
     const state = stateFor();
-    const original = state.tasks;
-    const redraw = jest.fn();
-    state.attach(redraw);
-    redraw.mockClear(); // the drawing on attaching; only what follows counts
+    const original = state.state.tasks;
+    const detach = state.attach();
 
     const running = state.startTask(7n);
-    expect(redraw).toHaveBeenCalledTimes(1);
     expect(state.isTaskLoading(7n)).toBe(true);
-    state.detach();
+    detach();
     await running;
 
     expect(fakes.transport.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
-    expect(redraw).toHaveBeenCalledTimes(1);
-    expect(state.tasks).toBe(original);
+    expect(state.state.tasks).toBe(original);
     expect(state.isTaskLoading(7n)).toBe(false);
     expect(fakes.console.lines).toEqual([]);
+  });
+
+  it.each([
+    ['a failed fetch', () => FakeTransport.json(500, ''), true, ['Error: 500']],
+    ['an empty list', () => FakeTransport.json(200, '[]'), false, []],
+  ])('tells after a reload whether %s emptied the list', async (_name, reply, hasFailed, lines) => {
+    const fakes = bindTestPlatform();
+    fakes.transport.handler = reply;
+    const state = stateFor();
+    state.attach();
+    await state.reload();
+    expect(state.state).toMatchObject({ tasks: [], hasLoadFailed: hasFailed, isRefreshing: false });
+    expect(fakes.console.lines).toEqual(lines);
   });
 });

@@ -1,50 +1,51 @@
-import { fetchUserTasks, type TaskActionPath } from '../../api';
+import { fetchUserTaskList, type TaskActionPath } from '../../api';
 import type { TaskRecord } from '../../model';
+import { errorText, log } from '../../platform';
 import { getUserId } from '../../store';
 import type { ScreenProps } from '../routes';
 import { runTaskAction } from '../runTaskAction';
 import { ScreenState } from '../ScreenState';
-import { groupTasksByHierarchy, type TaskHierarchy } from './groupTasksByHierarchy';
+import { projectSections, type TaskSection } from './taskSections';
 
 export type AlleAktivitatenPageProps = ScreenProps<'AlleAktivitaten'>;
 
-export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenPageProps> {
-  tasks: readonly TaskRecord[] = [];
-  groupedTasks: TaskHierarchy = new Map();
+export type AlleAktivitatenSnapshot = {
+  tasks: readonly TaskRecord[];
+  /** The project sections of `tasks`; each groups the levels below it when first opened. */
+  groupedTasks: readonly TaskSection[];
   /** Marks outlive reloads: they are keyed by task id, not tied to the list. */
-  readonly loadingTasks = new Map<bigint, boolean>();
-  /**
-   * Open sections by their position ("0", "0/2", "0/2/1", ...). Kept here rather
-   * than in the section views so that it survives reloads and list recycling.
-   */
-  readonly openSections = new Set<string>();
-  /** Bumped on every change so the list knows its visible entries must redraw. */
-  revision = 0;
+  loadingTasks: ReadonlyMap<bigint, boolean>;
+  /** Open sections by their position ("0", "0/2", "0/2/1", ...), so that a reload keeps them. */
+  openSections: ReadonlySet<string>;
+  /** The last fetch of the list failed: the list is empty and the screen says so. */
+  hasLoadFailed: boolean;
+  /** A reload the user asked for (pull-to-refresh, "Erneut laden") is running. */
+  isRefreshing: boolean;
+};
 
-  override initState(): void {
-    this.tasks = this.props.route.params.tasks;
-    this.groupedTasks = groupTasksByHierarchy(this.tasks);
-  }
-
-  protected override setState(change?: () => void): void {
-    super.setState(() => {
-      change?.();
-      this.revision += 1;
+export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapshot> {
+  constructor({ route }: Pick<AlleAktivitatenPageProps, 'route'>) {
+    const { tasks, hasLoadFailed = false } = route.params;
+    super({
+      tasks,
+      groupedTasks: projectSections(tasks),
+      loadingTasks: new Map(),
+      openSections: new Set(),
+      hasLoadFailed,
+      isRefreshing: false,
     });
   }
 
-  isSectionOpen(path: string): boolean {
-    return this.openSections.has(path);
-  }
-
   toggleSection(path: string): void {
-    this.setState(() => {
-      if (!this.openSections.delete(path)) this.openSections.add(path);
+    this.setState(({ openSections }) => {
+      const next = new Set(openSections);
+      if (!next.delete(path)) next.add(path);
+      return { openSections: next };
     });
   }
 
   isTaskLoading(taskId: bigint): boolean {
-    return this.loadingTasks.get(taskId) === true;
+    return this.state.loadingTasks.get(taskId) === true;
   }
 
   startTask(taskId: bigint): Promise<void> {
@@ -57,13 +58,28 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenPagePr
 
   async refreshTasks(): Promise<void> {
     const userId = await getUserId();
-    const tasks = await fetchUserTasks(userId);
+    const outcome = await fetchUserTaskList(userId);
     if (!this.mounted) return;
-    const groupedTasks = groupTasksByHierarchy(tasks);
-    this.setState(() => {
-      this.tasks = tasks;
-      this.groupedTasks = groupedTasks;
+    const tasks = outcome.kind === 'loaded' ? outcome.tasks : [];
+    this.setState({
+      tasks,
+      groupedTasks: projectSections(tasks),
+      hasLoadFailed: outcome.kind === 'failed',
     });
+  }
+
+  /** The reload the user asks for; a second request while one runs is the same reload. */
+  async reload(): Promise<void> {
+    if (this.state.isRefreshing) return;
+    this.setState({ isRefreshing: true });
+    try {
+      await this.refreshTasks();
+    } catch (error) {
+      // The stored user id could not be read: as good as a failed fetch.
+      log(`Exception: ${errorText(error)}`);
+      if (this.mounted) this.setState({ tasks: [], groupedTasks: [], hasLoadFailed: true });
+    }
+    this.setState({ isRefreshing: false });
   }
 
   private async runTaskAction(
@@ -71,8 +87,14 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenPagePr
     path: TaskActionPath,
     failurePrefix: string,
   ): Promise<void> {
-    this.setState(() => this.loadingTasks.set(taskId, true));
+    this.setMark(taskId, true);
     await runTaskAction(path, taskId, failurePrefix, () => this.refreshTasks());
-    this.setState(() => this.loadingTasks.set(taskId, false));
+    this.setMark(taskId, false);
+  }
+
+  private setMark(taskId: bigint, isLoading: boolean): void {
+    this.setState(({ loadingTasks }) => ({
+      loadingTasks: new Map(loadingTasks).set(taskId, isLoading),
+    }));
   }
 }

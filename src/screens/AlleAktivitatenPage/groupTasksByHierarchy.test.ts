@@ -1,5 +1,11 @@
 import type { JsonValue, TaskRecord } from '../../model';
-import { groupTasksByHierarchy, type TaskHierarchy } from './groupTasksByHierarchy';
+import {
+  groupTasksByHierarchy,
+  groupTitle,
+  missingKey,
+  type GroupKey,
+  type TaskHierarchy,
+} from './groupTasksByHierarchy';
 
 type Keys = {
   project?: JsonValue;
@@ -19,17 +25,18 @@ function task(id: number, keys: Keys = {}, without: (keyof Keys)[] = []): TaskRe
   return new Map(entries);
 }
 
-/** Every leaf as "project > bauteil > stiege > ebene > top: ids", in traversal order. */
+/** Every leaf as "project > bauteil > stiege > ebene > top: ids" by title, in traversal order. */
 function outline(hierarchy: TaskHierarchy): string[] {
   const lines: string[] = [];
   for (const [p, parts] of hierarchy)
     for (const [b, stairs] of parts)
       for (const [s, levels] of stairs)
         for (const [e, units] of levels)
-          for (const [t, tasks] of units)
-            lines.push(
-              `${p} > ${b} > ${s} > ${e} > ${t}: ${tasks.map((x) => x.get('id')).join(',')}`,
-            );
+          for (const [t, tasks] of units) {
+            const parts: GroupKey[] = [p, b, s, e, t];
+            const path = parts.map(groupTitle).join(' > ');
+            lines.push(`${path}: ${tasks.map((x) => x.get('id')).join(',')}`);
+          }
   return lines;
 }
 
@@ -79,9 +86,19 @@ describe('groupTasksByHierarchy', () => {
       ],
     ],
     [
-      'absent and null keys share the "—" section',
-      [task(1, {}, ['stiege']), task(2, { stiege: null }), task(3, { stiege: '—' })],
-      ['P > B > — > E > T: 1,2,3'],
+      'absent and null keys share a "—" section, and the text "—" has its own, in order of first appearance',
+      [
+        task(1, { stiege: '—' }),
+        task(2, {}, ['stiege']),
+        task(3, { stiege: null }),
+        task(4, { stiege: '—' }),
+      ],
+      ['P > B > — > E > T: 1,4', 'P > B > — > E > T: 2,3'],
+    ],
+    [
+      'a number beside its text form under another level: one section',
+      [task(1, { ebene: 2n }), task(2, { ebene: '2' }), task(3, {}, ['ebene'])],
+      ['P > B > S > 2 > T: 1,2', 'P > B > S > — > T: 3'],
     ],
     [
       'keys of other kinds group under their text form',
@@ -109,6 +126,13 @@ describe('groupTasksByHierarchy', () => {
     expect(leaves).toHaveLength(2);
     expect(leaves[0]).toMatch(/: 1$/);
     expect(leaves[1]).toBe('P > B > S > E > T: 2');
+  });
+
+  it('keeps the sections of the text "—" and of a missing key apart by their keys', () => {
+    const levels = groupTasksByHierarchy([task(1, { stiege: '—' }), task(2, { stiege: null })])
+      .get('P')
+      ?.get('B');
+    expect([...(levels?.keys() ?? [])]).toEqual(['—', missingKey]);
   });
 
   it('holds the very records of the list, not copies', () => {

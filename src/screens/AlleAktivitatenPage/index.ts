@@ -1,3 +1,14 @@
 export { AlleAktivitatenPage } from './AlleAktivitatenPage';
-export { _AlleAktivitatenPageState } from './_AlleAktivitatenPageState';
-export { groupTasksByHierarchy, type TaskHierarchy } from './groupTasksByHierarchy';
+export {
+  _AlleAktivitatenPageState,
+  type AlleAktivitatenPageProps,
+  type AlleAktivitatenSnapshot,
+} from './_AlleAktivitatenPageState';
+export {
+  groupTasksByHierarchy,
+  groupTitle,
+  missingKey,
+  type GroupKey,
+  type TaskHierarchy,
+} from './groupTasksByHierarchy';
+export { hierarchyRows, projectSections, TaskSection, type HierarchyRow } from './taskSections';

@@ -96,8 +96,19 @@ describe('"Alle Aktivitäten"', () => {
     openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Alle Aktivitäten' }));
     await waitFor(() => expect(app.stackRoutes()).toEqual(['Home', 'AlleAktivitaten']));
-    expect(app.navigation.getCurrentRoute()?.params).toEqual({ tasks: [] });
+    expect(app.navigation.getCurrentRoute()?.params).toEqual({ tasks: [], hasLoadFailed: true });
+    expect(screen.getByText('Die Aufgaben konnten nicht geladen werden.')).toBeOnTheScreen();
     expect(fakes.console.lines).toEqual(['Exception: connect ECONNREFUSED']);
+
+    // The spinner has ended: back on the home screen the button works again.
+    act(() => app.navigation.goBack());
+    await waitFor(() => expect(app.stackRoutes()).toEqual(['Home']));
+    expect(screen.queryByTestId('alle-aktivitaeten-spinner')).toBeNull();
+    fakes.transport.handler = () => FakeTransport.json(200, '[]');
+    fireEvent.press(screen.getByRole('button', { name: 'Alle Aktivitäten' }));
+    await waitFor(() => expect(app.stackRoutes()).toEqual(['Home', 'AlleAktivitaten']));
+    expect(await screen.findByText('Keine Aufgaben.')).toBeOnTheScreen();
+    expect(fakes.transport.requests).toHaveLength(2);
   });
 });
 

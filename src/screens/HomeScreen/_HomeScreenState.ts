@@ -1,4 +1,4 @@
-import { fetchUserTasks, parseJson, sendTagLookup } from '../../api';
+import { fetchUserTaskList, parseJson, sendTagLookup } from '../../api';
 import { writeJson } from '../../model';
 import { errorText, log, platform, type NfcTag } from '../../platform';
 import type { ScreenProps } from '../routes';
@@ -7,8 +7,12 @@ import { tagText } from './tagText';
 
 export type HomeScreenProps = ScreenProps<'Home'>;
 
-export class _HomeScreenState extends ScreenState<HomeScreenProps> {
-  isLoading = false;
+export type HomeSnapshot = { isLoading: boolean };
+
+export class _HomeScreenState extends ScreenState<HomeSnapshot> {
+  constructor(private readonly props: HomeScreenProps) {
+    super({ isLoading: false });
+  }
 
   get userId(): bigint {
     return this.props.route.params.userId;
@@ -19,15 +23,14 @@ export class _HomeScreenState extends ScreenState<HomeScreenProps> {
   }
 
   async showAllActivities(): Promise<void> {
-    if (this.isLoading) return;
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    const tasks = await fetchUserTasks(this.userId);
-    this.setState(() => {
-      this.isLoading = false;
-    });
-    this.props.navigation.push('AlleAktivitaten', { tasks });
+    if (this.state.isLoading) return;
+    this.setState({ isLoading: true });
+    const outcome = await fetchUserTaskList(this.userId);
+    this.setState({ isLoading: false });
+    this.props.navigation.push(
+      'AlleAktivitaten',
+      outcome.kind === 'loaded' ? { tasks: outcome.tasks } : { tasks: [], hasLoadFailed: true },
+    );
   }
 
   scanNfc(): void {

@@ -1,3 +1,3 @@
 export { HomeScreen } from './HomeScreen';
-export { _HomeScreenState, type HomeScreenProps } from './_HomeScreenState';
+export { _HomeScreenState, type HomeScreenProps, type HomeSnapshot } from './_HomeScreenState';
 export { tagText } from './tagText';

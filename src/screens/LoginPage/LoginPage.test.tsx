@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type {
   CredentialBackend,
@@ -7,7 +7,13 @@ import type {
   PreferenceBackend,
 } from '../../platform';
 import { FakeTransport, MemoryCredentialBackend } from '../../platform/fakes';
-import { bindTestPlatform, deferred, settle, type TestPlatform } from '../../testing';
+import {
+  bindTestPlatform,
+  deferred,
+  settle,
+  type Deferred,
+  type TestPlatform,
+} from '../../testing';
 import { renderApp } from '../../testing/renderApp';
 
 const accepted = (id: string, name: string) =>
@@ -440,5 +446,108 @@ describe('two presses', () => {
     expect(app.stackRoutes()).toEqual(['Home']);
     expect(screen.queryByText('Login Error')).toBeNull();
     expect(fakes.preferences.entries.get('userId')).toBe('i:1');
+  });
+});
+
+describe('the race of two accepted attempts', () => {
+  it('stores the id of the user whose home screen opens, and the next start sends it', async () => {
+    const writes = new Map<string, Deferred<void>>();
+    const fakes = start();
+    const persist = fakes.preferences.setItem.bind(fakes.preferences);
+    // Hold back the store's write of the user id until the test lets it through.
+    fakes.preferences.setItem = async (key, value) => {
+      if (key !== 'userId') return persist(key, value);
+      const write = deferred<void>();
+      writes.set(value, write);
+      await write.promise;
+      return persist(key, value);
+    };
+    const logins = [deferred<HttpResponse>(), deferred<HttpResponse>()];
+    const waiting = [...logins];
+    fakes.transport.handler = (request) => {
+      if (request.url.endsWith('/api/login')) return waiting.shift()!.promise;
+      if (request.url.endsWith('/api/apitasks/1'))
+        return FakeTransport.json(
+          200,
+          '[{"id":7,"project":"P","bauteil":"B","stiege":"S","ebene":"E","top":"T","text":"Estrich","sub":"Huber"}]',
+        );
+      return FakeTransport.json(400, '');
+    };
+    const app = renderApp();
+    await settle();
+    typeCredentials('anna@site.at', 'a');
+    pressLogin();
+    typeCredentials('bert@site.at', 'b');
+    pressLogin();
+    await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
+    const [first, second] = logins;
+
+    await act(async () => first!.resolve(accepted('1', 'Anna')));
+    await act(async () => second!.resolve(accepted('2', 'Bert')));
+    await settle();
+    // Only the first outcome writes; the second stores nothing while that write is held.
+    expect([...writes.keys()]).toEqual(['i:1']);
+    await act(async () => writes.get('i:1')!.resolve());
+
+    expect(await screen.findByText('Willkommen Anna!')).toBeOnTheScreen();
+    await settle();
+    expect(app.stackRoutes()).toEqual(['Home']);
+    expect(app.navigation.getCurrentRoute()?.params).toMatchObject({ userId: 1n });
+    expect(fakes.preferences.entries.get('userId')).toBe('i:1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Alle Aktivitäten' }));
+    for (const title of ['P', 'B', 'S', 'E', 'T']) fireEvent.press(await screen.findByText(title));
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await waitFor(() => expect(fakes.console.lines).toEqual(['Error: 400']));
+    const startRequest = fakes.transport.requests.at(-1);
+    expect(startRequest?.url).toBe('https://tasks.example.com/api/startTask');
+    expect(bodyText(startRequest)).toBe('{"taskId":7,"userId":1}');
+  });
+
+  it('gives the home screen back when the first accepted attempt cannot store its id', async () => {
+    const fakes = start();
+    const logins = [deferred<HttpResponse>(), deferred<HttpResponse>()];
+    fakes.transport.handler = () => logins[fakes.transport.requests.length - 1]!.promise;
+    const app = renderApp();
+    await settle();
+    pressLogin();
+    await waitFor(() => expect(fakes.transport.requests).toHaveLength(1));
+    fakes.preferences.writeError = new Error('disk full');
+    await act(async () => logins[0]!.resolve(accepted('1', 'Anna')));
+    expect(await screen.findByText('Exception: disk full')).toBeOnTheScreen();
+
+    fakes.preferences.writeError = null;
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(app.stackRoutes()).toEqual(['Login']));
+    pressLogin();
+    await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
+    await act(async () => logins[1]!.resolve(accepted('2', 'Bert')));
+    expect(await screen.findByText('Willkommen Bert!')).toBeOnTheScreen();
+    expect(app.stackRoutes()).toEqual(['Home']);
+    expect(fakes.preferences.entries.get('userId')).toBe('i:2');
+  });
+});
+
+describe('the error dialog', () => {
+  it('closes itself only: a second tap on its "OK" while it leaves closes nothing else', async () => {
+    const fakes = start();
+    const replies = [deferred<HttpResponse>(), deferred<HttpResponse>()];
+    fakes.transport.handler = () => replies[fakes.transport.requests.length - 1]!.promise;
+    const app = renderApp();
+    await settle();
+    pressLogin();
+    pressLogin();
+    await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
+    await act(async () => replies.forEach((reply) => reply.resolve(FakeTransport.json(500, ''))));
+    await waitFor(() => expect(app.stackRoutes()).toHaveLength(3));
+
+    // The dialog on top: the one below is hidden from the user while it is covered.
+    const ok = screen.getByRole('button', { name: 'OK' });
+    act(() => {
+      fireEvent.press(ok);
+      fireEvent.press(ok);
+    });
+    await settle();
+    expect(app.stackRoutes()).toEqual(['Login', 'LoginErrorDialog']);
   });
 });

@@ -15,36 +15,41 @@ export type LoginNavigation = LoginPageProps['navigation'];
 
 export const refusedLoginMessage = 'Prüfen Sie Ihren Benutzernamen und Ihr Passwort.';
 
-export class _LoginPageState extends ScreenState<LoginPageProps> {
-  emailController = '';
-  passwordController = '';
-  rememberMe = false;
+export type LoginSnapshot = {
+  emailController: string;
+  passwordController: string;
+  rememberMe: boolean;
+};
+
+export class _LoginPageState extends ScreenState<LoginSnapshot> {
   prefs: PreferenceStore | null = null;
   /** Why the store could not be opened, for the line a press of "Login" writes then. */
   private loadError: unknown = null;
-  /** Set the moment an accepted attempt replaces this screen; later outcomes are dropped. */
-  private hasOpenedHome = false;
+  /**
+   * Taken by the first accepted attempt before it awaits anything, so that no
+   * later outcome writes its user id or opens a second home screen meanwhile;
+   * given back if that attempt's write of the user id fails.
+   */
+  private hasClaimedHome = false;
 
-  override initState(): void {
+  constructor(private readonly props: LoginPageProps) {
+    super({ emailController: '', passwordController: '', rememberMe: false });
+  }
+
+  protected override initState(): void {
     void this._loadPrefs();
   }
 
   setEmail(text: string): void {
-    this.setState(() => {
-      this.emailController = text;
-    });
+    this.setState({ emailController: text });
   }
 
   setPassword(text: string): void {
-    this.setState(() => {
-      this.passwordController = text;
-    });
+    this.setState({ passwordController: text });
   }
 
   setRememberMe(value: boolean): void {
-    this.setState(() => {
-      this.rememberMe = value;
-    });
+    this.setState({ rememberMe: value });
   }
 
   async _loadPrefs(): Promise<void> {
@@ -57,13 +62,11 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
         ? ((await CredentialStore.read(PreferenceKeys.savedPassword)) ?? '')
         : '';
       const email = rememberMe ? (prefs.getString(PreferenceKeys.savedUsername) ?? '') : '';
-      this.setState(() => {
-        this.rememberMe = rememberMe;
-        if (rememberMe) {
-          this.emailController = email;
-          this.passwordController = password;
-        }
-      });
+      this.setState(
+        rememberMe
+          ? { rememberMe, emailController: email, passwordController: password }
+          : { rememberMe },
+      );
     } catch (error) {
       if (this.prefs === null) this.loadError = error;
       log(`Fehler beim Laden der gespeicherten Anmeldedaten: ${errorText(error)}`);
@@ -71,9 +74,7 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
   }
 
   async _login(context: LoginNavigation): Promise<void> {
-    const email = this.emailController;
-    const password = this.passwordController;
-    const rememberMe = this.rememberMe;
+    const { emailController: email, passwordController: password, rememberMe } = this.state;
     const prefs = this.prefs;
     if (prefs === null) {
       const reason = this.loadError === null ? 'noch nicht geöffnet' : errorText(this.loadError);
@@ -97,18 +98,27 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
     }
 
     const outcome = await sendLogin(email, password);
-    if (this.isGone()) return;
+    // An earlier attempt is opening (or has opened) the home screen: this one has
+    // nowhere to report and must store nothing.
+    if (this.hasClaimedHome || !this.mounted) return;
     switch (outcome.kind) {
       case 'accepted':
+        this.hasClaimedHome = true;
         try {
           await prefs.setInt(PreferenceKeys.userId, outcome.userId);
         } catch (error) {
-          if (!this.isGone()) this._showErrorDialog(`Exception: ${errorText(error)}`);
+          this.hasClaimedHome = false;
+          if (this.mounted) this._showErrorDialog(`Exception: ${errorText(error)}`);
           return;
         }
-        if (this.isGone()) return;
-        this.hasOpenedHome = true;
-        context.replace('Home', { userId: outcome.userId, userName: outcome.userName });
+        if (!this.mounted) return;
+        // A reset, not a replace of the top route: a dialog may be open above this screen.
+        context.reset({
+          index: 0,
+          routes: [
+            { name: 'Home', params: { userId: outcome.userId, userName: outcome.userName } },
+          ],
+        });
         return;
       case 'refused':
         this._showErrorDialog(refusedLoginMessage);
@@ -127,10 +137,5 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
   _showErrorDialog(message: string): void {
     // push, not navigate: two failed attempts give two dialogs.
     this.props.navigation.push('LoginErrorDialog', { message });
-  }
-
-  /** An earlier attempt has already opened the home screen: this one has nowhere to report. */
-  private isGone(): boolean {
-    return this.hasOpenedHome || !this.mounted;
   }
 }

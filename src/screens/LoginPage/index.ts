@@ -1,2 +1,2 @@
 export { LoginPage } from './LoginPage';
-export { _LoginPageState, type LoginPageProps } from './_LoginPageState';
+export { _LoginPageState, type LoginPageProps, type LoginSnapshot } from './_LoginPageState';

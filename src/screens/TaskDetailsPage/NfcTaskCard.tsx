@@ -2,16 +2,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import {
   isJsonObject,
-  TaskActionButton,
   TaskActionRule,
   TaskDetailLines,
-  TaskDetailLineView,
-  TaskHeaderView,
-  TaskTextView,
   taskIdOf,
   writeJson,
   type JsonValue,
 } from '../../model';
+import {
+  colors,
+  spacing,
+  TaskActionButton,
+  TaskDetailLineView,
+  TaskHeaderView,
+  TaskTextView,
+} from '../../ui';
 
 export type NfcTaskCardProps = {
   element: JsonValue;
@@ -58,7 +62,13 @@ export function NfcTaskCard({ element, onStart, onFinish }: NfcTaskCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 8, margin: 4, borderRadius: 4, backgroundColor: '#FFFFFF', elevation: 1 },
+  card: {
+    padding: spacing.s,
+    margin: spacing.xs,
+    borderRadius: 4,
+    backgroundColor: colors.surface,
+    elevation: 1,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   actionRow: { flexDirection: 'row', justifyContent: 'center' },
 });

@@ -1,29 +1,30 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../../model';
+import { colors, PrimaryButton } from '../../ui';
+import { closeRoute } from '../navigation';
 import { useScreenState } from '../ScreenState';
 import { _TaskDetailsPageState, type TaskDetailsPageProps } from './_TaskDetailsPageState';
 import { NfcTaskCard } from './NfcTaskCard';
 
 export function TaskDetailsPage(props: TaskDetailsPageProps) {
-  const state = useScreenState((p) => new _TaskDetailsPageState(p), props);
-  if (state.tasks.length === 0) {
+  const [state, snapshot] = useScreenState(() => new _TaskDetailsPageState(props));
+  if (snapshot.tasks.length === 0) {
     return (
       <View style={styles.empty}>
         <Text style={styles.emptyText}>Keine Aktivitäten oder Aufgaben verfügbar.</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => props.navigation.pop()}
-          style={styles.backButton}
-        >
-          <Text style={styles.backLabel}>Zurück zur Startseite</Text>
-        </Pressable>
+        <View style={styles.gap20} />
+        <PrimaryButton
+          label="Zurück zur Startseite"
+          radius={8}
+          onPress={() => closeRoute(props.navigation, props.route.key)}
+        />
       </View>
     );
   }
   return (
     <FlatList<JsonValue>
-      data={state.tasks}
+      data={snapshot.tasks}
       keyExtractor={(_element, index) => String(index)}
       renderItem={({ item }) => (
         <NfcTaskCard
@@ -38,13 +39,6 @@ export function TaskDetailsPage(props: TaskDetailsPageProps) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#9E9E9E', fontSize: 18 },
-  backButton: {
-    marginTop: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: '#2196F3',
-  },
-  backLabel: { color: '#FFFFFF', fontWeight: 'bold' },
+  emptyText: { color: colors.grey, fontSize: 18 },
+  gap20: { height: 20 },
 });

@@ -5,13 +5,8 @@ import { bindTestPlatform } from '../../testing';
 import { _TaskDetailsPageState, type TaskDetailsPageProps } from './_TaskDetailsPageState';
 
 function stateFor(tasks: readonly JsonValue[]) {
-  const props = {
-    route: { key: 'details', name: 'TaskDetails', params: { tasks } },
-    navigation: {},
-  } as unknown as TaskDetailsPageProps;
-  const state = new _TaskDetailsPageState(props);
-  state.initState();
-  return state;
+  const route = { key: 'details', name: 'TaskDetails', params: { tasks } };
+  return new _TaskDetailsPageState({ route } as unknown as TaskDetailsPageProps);
 }
 
 describe('_TaskDetailsPageState', () => {
@@ -21,7 +16,7 @@ describe('_TaskDetailsPageState', () => {
 
   it('shows the very list of the tag lookup', () => {
     const tasks: JsonValue[] = [new Map([['id', 1n]])];
-    expect(stateFor(tasks).tasks).toBe(tasks);
+    expect(stateFor(tasks).state.tasks).toBe(tasks);
   });
 
   it('after leaving, still stores the id but drops the reload and draws nothing', async () => {
@@ -33,16 +28,16 @@ describe('_TaskDetailsPageState', () => {
     const original: JsonValue[] = [new Map([['id', 7n]])];
     const state = stateFor(original);
     const redraw = jest.fn();
-    state.attach(redraw);
-    redraw.mockClear(); // the drawing on attaching; only what follows counts
+    state.subscribe(redraw);
+    const detach = state.attach();
 
     const running = state.startTask(7n);
-    state.detach();
+    detach();
     await running;
 
     expect(fakes.transport.requests).toHaveLength(2);
     expect(await getTaskId()).toBe(7n);
-    expect(state.tasks).toBe(original);
+    expect(state.state.tasks).toBe(original);
     expect(redraw).not.toHaveBeenCalled();
     expect(fakes.console.lines).toEqual([]);
   });

@@ -7,12 +7,14 @@ import { ScreenState } from '../ScreenState';
 
 export type TaskDetailsPageProps = ScreenProps<'TaskDetails'>;
 
-export class _TaskDetailsPageState extends ScreenState<TaskDetailsPageProps> {
+export type TaskDetailsSnapshot = {
   /** The tag lookup hands its array over unexamined; each element is judged when drawn. */
-  tasks: readonly JsonValue[] = [];
+  tasks: readonly JsonValue[];
+};
 
-  override initState(): void {
-    this.tasks = this.props.route.params.tasks;
+export class _TaskDetailsPageState extends ScreenState<TaskDetailsSnapshot> {
+  constructor({ route }: Pick<TaskDetailsPageProps, 'route'>) {
+    super({ tasks: route.params.tasks });
   }
 
   startTask(taskId: bigint): Promise<void> {
@@ -31,9 +33,7 @@ export class _TaskDetailsPageState extends ScreenState<TaskDetailsPageProps> {
     const taskId = await getTaskId();
     const tasks = await fetchNfcTasks(taskId);
     if (!this.mounted) return;
-    this.setState(() => {
-      this.tasks = tasks;
-    });
+    this.setState({ tasks });
   }
 
   private runTaskAction(

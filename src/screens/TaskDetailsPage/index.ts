@@ -1,2 +1,2 @@
 export { TaskDetailsPage } from './TaskDetailsPage';
-export { _TaskDetailsPageState } from './_TaskDetailsPageState';
+export { _TaskDetailsPageState, type TaskDetailsSnapshot } from './_TaskDetailsPageState';

@@ -1,5 +1,6 @@
+import { AlertDialog } from '../../ui';
+import { closeRoute } from '../navigation';
 import type { ScreenProps } from '../routes';
-import { AlertDialog } from './DialogFrame';
 
 export type LoginErrorDialogProps = ScreenProps<'LoginErrorDialog'>;
 
@@ -8,7 +9,7 @@ export function LoginErrorDialog({ navigation, route }: LoginErrorDialogProps) {
     <AlertDialog
       title="Login Error"
       message={route.params.message}
-      onClose={() => navigation.goBack()}
+      onClose={() => closeRoute(navigation, route.key)}
     />
   );
 }

@@ -1,14 +1,15 @@
+import { AlertDialog } from '../../ui';
+import { closeRoute } from '../navigation';
 import type { ScreenProps } from '../routes';
-import { AlertDialog } from './DialogFrame';
 
 export type NfcErrorDialogProps = ScreenProps<'NfcErrorDialog'>;
 
-export function NfcErrorDialog({ navigation }: NfcErrorDialogProps) {
+export function NfcErrorDialog({ navigation, route }: NfcErrorDialogProps) {
   return (
     <AlertDialog
       title="Fehler"
       message="Bitte aktivieren Sie die NFC-Funktion auf Ihrem Handy ein"
-      onClose={() => navigation.goBack()}
+      onClose={() => closeRoute(navigation, route.key)}
     />
   );
 }

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text } from 'react-native';
 
+import { colors, DialogFrame, spacing } from '../../ui';
 import type { ScreenProps } from '../routes';
-import { DialogFrame } from './DialogFrame';
 
 export type NfcScanDialogProps = ScreenProps<'NfcScanDialog'>;
 
@@ -27,5 +27,5 @@ export function NfcScanDialog(_props: NfcScanDialogProps) {
 
 const styles = StyleSheet.create({
   animation: { alignSelf: 'center' },
-  text: { margin: 8, fontSize: 16, textAlign: 'center', color: '#1D1B20' },
+  text: { margin: spacing.s, fontSize: 16, textAlign: 'center', color: colors.onSurface },
 });

@@ -1,19 +1,11 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { TaskRecord } from './JsonValue';
-import { TaskHeaderLine, TaskText, type TaskAction } from './TaskPresentation';
-
-// Material palette: grey 500, blue 500, indigo 500, red 600.
-const colors = {
-  header: '#9E9E9E',
-  sub: '#2196F3',
-  start: '#3F51B5',
-  finish: '#E53935',
-  label: '#FFFFFF',
-} as const;
+import { TaskHeaderLine, TaskText, type TaskAction, type TaskRecord } from '../model';
+import { colors, spacing } from './theme';
 
 export type TaskHeaderViewProps = { task: TaskRecord };
 
+/** The grey header line of a card: project / bauteil / ebene / id. */
 export function TaskHeaderView({ task }: TaskHeaderViewProps) {
   return <Text style={styles.header}>{TaskHeaderLine(task)}</Text>;
 }
@@ -41,7 +33,7 @@ const actionLooks = {
   finish: { label: 'Fertig', color: colors.finish },
 } as const;
 
-/** The card's action; no action draws nothing. */
+/** The card's action, "Start" or "Fertig"; no action draws nothing. */
 export function TaskActionButton({ action, onPress, width }: TaskActionButtonProps) {
   if (action === null) return null;
   const look = actionLooks[action];
@@ -57,16 +49,16 @@ export function TaskActionButton({ action, onPress, width }: TaskActionButtonPro
 }
 
 const styles = StyleSheet.create({
-  header: { fontSize: 12, color: colors.header },
-  text: { fontSize: 16, fontWeight: 'bold', marginTop: 4, marginBottom: 8 },
+  header: { fontSize: 12, color: colors.grey },
+  text: { fontSize: 16, fontWeight: 'bold', marginTop: spacing.xs, marginBottom: spacing.s },
   detail: { fontSize: 14 },
-  sub: { fontWeight: 'bold', color: colors.sub },
+  sub: { fontWeight: 'bold', color: colors.primary },
   button: {
     borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.label, fontWeight: 'bold' },
+  label: { color: colors.onPrimary, fontWeight: 'bold' },
 });

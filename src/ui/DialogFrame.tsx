@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './theme';
+
 export type DialogFrameProps = {
   /** A tap on the dimmed area around the dialog; without it such a tap does nothing. */
   onBackdropPress?: () => void;
@@ -41,11 +43,20 @@ export function AlertDialog({ title, message, onClose }: AlertDialogProps) {
       </Text>
       <Text style={styles.message}>{message}</Text>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
-          <Text style={styles.buttonLabel}>OK</Text>
-        </Pressable>
+        <TextButton label="OK" onPress={onClose} />
       </View>
     </DialogFrame>
+  );
+}
+
+type TextButtonProps = { label: string; onPress: () => void };
+
+/** A dialog's button: its label in the primary colour, no fill. */
+export function TextButton({ label, onPress }: TextButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -54,20 +65,20 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.backdrop,
     padding: 40,
   },
   card: {
     maxWidth: 560,
     minWidth: 280,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 28,
     padding: 24,
     elevation: 6,
   },
-  title: { fontSize: 24, color: '#1D1B20', marginBottom: 16 },
-  message: { fontSize: 14, lineHeight: 20, color: '#49454F' },
+  title: { fontSize: 24, color: colors.onSurface, marginBottom: 16 },
+  message: { fontSize: 14, lineHeight: 20, color: colors.onSurfaceMuted },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  buttonLabel: { fontSize: 14, fontWeight: '600', color: '#2196F3' },
+  buttonLabel: { fontSize: 14, fontWeight: '600', color: colors.primary },
 });

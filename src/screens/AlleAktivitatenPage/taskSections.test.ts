@@ -1,0 +1,103 @@
+import type { JsonValue, TaskRecord } from '../../model';
+import { groupTasksByHierarchy, groupTitle, type TaskHierarchy } from './groupTasksByHierarchy';
+import { hierarchyRows, projectSections, type TaskSection } from './taskSections';
+
+const keys = ['project', 'bauteil', 'stiege', 'ebene', 'top'] as const;
+
+function task(id: number, values: readonly (JsonValue | undefined)[]): TaskRecord {
+  const entries: [string, JsonValue][] = [['id', BigInt(id)]];
+  keys.forEach((key, i) => {
+    const value = values[i];
+    if (value !== undefined) entries.push([key, value]);
+  });
+  return new Map(entries);
+}
+
+// A small building with repeated keys at every level, a missing key, the text "—" and a number.
+const tasks = [
+  task(1, ['B', 'B2', 'S', 'E', 'T9']),
+  task(2, ['A', 'B1', 'S', 'E', 'T']),
+  task(3, ['B', 'B2', 'S', 'E', 'T1']),
+  task(4, ['B', 'B2', 'S0', '—', 'T']),
+  task(5, ['B', 'B1', 'S', undefined, 'T']),
+  task(6, ['B', 'B2', 'S', 'E', 'T9']),
+  task(7, ['B', 'B2', 'S0', 5n, null]),
+  task(8, ['B', 'B2', 'S0', '5', 'T']),
+];
+
+type Outline = [string, Outline | string][];
+
+function fromSections(sections: readonly TaskSection[]): Outline {
+  return sections.map((s) => [
+    s.title,
+    s.depth === 4 ? s.tasks.map((t) => t.get('id')).join(',') : fromSections(s.children()),
+  ]);
+}
+
+function fromHierarchy(map: TaskHierarchy | Map<unknown, unknown>): Outline {
+  return Array.from(map as Map<Parameters<typeof groupTitle>[0], unknown>, ([key, value]) => [
+    groupTitle(key),
+    Array.isArray(value)
+      ? (value as TaskRecord[]).map((t) => t.get('id')).join(',')
+      : fromHierarchy(value as Map<unknown, unknown>),
+  ]);
+}
+
+describe('the sections grouped level by level', () => {
+  it('come out with the keys, order and tasks of the full grouping', () => {
+    expect(fromSections(projectSections(tasks))).toEqual(
+      fromHierarchy(groupTasksByHierarchy(tasks)),
+    );
+  });
+
+  it('group nothing below a project until it is asked for', () => {
+    const [first] = projectSections(tasks);
+    const inside = first as unknown as { members: unknown; grouped: unknown };
+    expect([inside.members, inside.grouped]).toEqual([null, null]);
+    expect(first?.tasks.map((t) => t.get('id'))).toEqual([1n, 3n, 4n, 5n, 6n, 7n, 8n]);
+    expect(inside.grouped).toBeNull();
+    expect(first?.children()).toBe(first?.children());
+  });
+});
+
+describe('hierarchyRows', () => {
+  const rowsOf = (open: string[], loading: [bigint, boolean][] = []) =>
+    hierarchyRows(projectSections(tasks), new Set(open), new Map(loading)).map((row) =>
+      row.kind === 'section'
+        ? `${'  '.repeat(row.section.depth)}${row.section.title}${row.isOpen ? ' -' : ' +'} (${row.key})`
+        : `${'  '.repeat(5)}#${String(row.task.get('id'))}${row.isLoading ? ' …' : ''} (${row.key})`,
+    );
+
+  it('shows only the projects while all is closed', () => {
+    expect(rowsOf([])).toEqual(['B + (0)', 'A + (1)']);
+  });
+
+  it('flattens the open part by position, cards below their unit, marks on the cards', () => {
+    expect(
+      rowsOf(
+        ['0', '0/0', '0/0/0', '0/0/0/0', '0/0/0/0/0', '1'],
+        [
+          [6n, true],
+          [1n, false],
+        ],
+      ),
+    ).toEqual([
+      'B - (0)',
+      '  B2 - (0/0)',
+      '    S - (0/0/0)',
+      '      E - (0/0/0/0)',
+      '        T9 - (0/0/0/0/0)',
+      '          #1 (0/0/0/0/0#0)',
+      '          #6 … (0/0/0/0/0#1)',
+      '        T1 + (0/0/0/0/1)',
+      '    S0 + (0/0/1)',
+      '  B1 + (0/1)',
+      'A - (1)',
+      '  B1 + (1/0)',
+    ]);
+  });
+
+  it('draws nothing below a closed section, even where positions below it are open', () => {
+    expect(rowsOf(['0/0', '0/0/0'])).toEqual(['B + (0)', 'A + (1)']);
+  });
+});
