@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
+import { TouchTarget } from './TouchTarget';
 
 export type DialogFrameProps = {
   /** A tap on the dimmed area around the dialog; without it such a tap does nothing. */
@@ -51,12 +52,22 @@ export function AlertDialog({ title, message, onClose }: AlertDialogProps) {
 
 type TextButtonProps = { label: string; onPress: () => void };
 
+const button = { paddingHorizontal: 12, paddingVertical: 10, labelSize: 14 } as const;
+
 /** A dialog's button: its label in the primary colour, no fill. */
 export function TextButton({ label, onPress }: TextButtonProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <TouchTarget
+      role="button"
+      onPress={onPress}
+      drawnAtLeast={{
+        width: 2 * button.paddingHorizontal,
+        height: 2 * button.paddingVertical + button.labelSize,
+      }}
+      style={styles.button}
+    >
       <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -79,6 +90,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, color: colors.onSurface, marginBottom: 16 },
   message: { fontSize: 14, lineHeight: 20, color: colors.onSurfaceMuted },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  buttonLabel: { fontSize: 14, fontWeight: '600', color: colors.primary },
+  button: {
+    paddingHorizontal: button.paddingHorizontal,
+    paddingVertical: button.paddingVertical,
+    borderRadius: 20,
+  },
+  buttonLabel: { fontSize: button.labelSize, fontWeight: '600', color: colors.primary },
 });

@@ -71,10 +71,10 @@ export function groupTasksByHierarchy(tasks: readonly TaskRecord[]): TaskHierarc
   const projects: TaskHierarchy = new Map();
   for (const task of tasks) {
     const key = (name: GroupingKey) => groupKey(taskField(task, name));
-    const buildingParts = childOf(projects, key('project'), () => new Map());
-    const staircases = childOf(buildingParts, key('bauteil'), () => new Map());
-    const levels = childOf(staircases, key('stiege'), () => new Map());
-    const units = childOf(levels, key('ebene'), () => new Map());
+    const buildingParts = childOf(projects, key('project'), (): BuildingPartMap => new Map());
+    const staircases = childOf(buildingParts, key('bauteil'), (): StaircaseMap => new Map());
+    const levels = childOf(staircases, key('stiege'), (): LevelMap => new Map());
+    const units = childOf(levels, key('ebene'), (): UnitMap => new Map());
     childOf(units, key('top'), (): TaskRecord[] => []).push(task);
   }
   return projects;

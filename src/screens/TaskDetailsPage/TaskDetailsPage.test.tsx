@@ -10,6 +10,7 @@ import {
   homeGreeting,
   renderAboveHome,
   unexpectedWarnings,
+  type HostNode,
   type TestPlatform,
 } from '../../testing';
 
@@ -102,10 +103,10 @@ describe('the cards', () => {
     ]);
 
     expect(screen.getByText('Nord / B1 / E2 / 7')).toBeTruthy();
-    const firstRow = rowOf(screen.getByText('Start: 01.03.2024'));
+    const firstRow = rowOf(screen.getByText('Start: 01.03.2024') as HostNode);
     expect(textsIn(firstRow)).toEqual(['Start: 01.03.2024', 'Dauer: 2.5 Tage', 'SUB: Firma Huber']);
     expect(StyleSheet.flatten(firstRow.props.style).justifyContent).toBe('space-between');
-    const secondRow = rowOf(screen.getAllByText('Start ist: --')[0]);
+    const secondRow = rowOf(screen.getAllByText('Start ist: --')[0] as HostNode | undefined);
     expect(textsIn(secondRow)).toEqual(['Start ist: --', 'Ende ist: --']);
 
     expect(screen.getByText('Ende ist: 03.03.2024')).toBeTruthy();
@@ -117,8 +118,6 @@ describe('the cards', () => {
     expect(screen.getByText('["x",1.5]')).toBeTruthy();
   });
 });
-
-type HostNode = ReturnType<typeof screen.getByText>;
 
 /** The nearest enclosing row of a line. */
 function rowOf(line: HostNode | undefined): HostNode {
