@@ -10,7 +10,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import {
@@ -26,6 +26,7 @@ import {
   type RouteName,
 } from '../screens';
 import { AppColumn, colors, HeaderBackTarget } from '../ui';
+import { CoveredScreen } from './CoveredScreen';
 import { wireBrowserBack } from './wireBrowserBack';
 
 export const appTitle = 'Login Screen';
@@ -98,6 +99,10 @@ const dialogOptions = {
   animation: 'fade',
 } as const;
 
+function webScreenLayout({ children }: { children: ReactNode }) {
+  return <CoveredScreen>{children}</CoveredScreen>;
+}
+
 export type AppNavigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 export type MyAppProps = {
@@ -137,7 +142,11 @@ export function MyApp({ initialState, navigationRef }: MyAppProps = {}) {
         documentTitle={{ formatter: () => appTitle }}
         onReady={() => setReady(true)}
       >
-        <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
+        <Stack.Navigator
+          initialRouteName="Login"
+          screenOptions={screenOptions}
+          screenLayout={Platform.OS === 'web' ? webScreenLayout : undefined}
+        >
           <Stack.Screen
             name="Login"
             component={LoginPage}

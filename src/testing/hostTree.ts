@@ -11,10 +11,21 @@ export type HostNode = {
   children: (HostNode | string)[];
 };
 
+/** The first host view (a native one, not a component) below `node`. */
+function firstHostChild(node: HostNode): HostNode | undefined {
+  for (const child of node.children) {
+    if (typeof child === 'string') continue;
+    if (typeof child.type === 'string') return child;
+    const inner = firstHostChild(child);
+    if (inner !== undefined) return inner;
+  }
+  return undefined;
+}
+
 /** The look a control draws: the box inside its (larger) touch target. */
 export function drawnBox(control: HostNode): HostNode {
-  const [box] = control.children;
-  if (box === undefined || typeof box === 'string') throw new Error('the control draws no box');
+  const box = firstHostChild(control);
+  if (box === undefined) throw new Error('the control draws no box');
   return box;
 }
 

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { colors } from './theme';
 import { TouchTarget } from './TouchTarget';
@@ -28,6 +28,22 @@ export function DialogFrame({ onBackdropPress, children }: DialogFrameProps) {
   );
 }
 
+// react-native-web draws a heading as <h1 role="heading">, which the browser's tools count as
+// the page's level-one heading only with its level stated; React Native's types do not list it.
+const LevelledText = Text as ComponentType<TextProps & { 'aria-level'?: number }>;
+
+/**
+ * A dialog's title: the heading of the page while the dialog is open, since the screens
+ * below it, titles included, are hidden from screen readers then.
+ */
+export function DialogHeading({ style, children }: Pick<TextProps, 'style' | 'children'>) {
+  return (
+    <LevelledText role="heading" aria-level={1} style={style}>
+      {children}
+    </LevelledText>
+  );
+}
+
 export type AlertDialogProps = {
   title: string;
   message: string;
@@ -39,9 +55,7 @@ export type AlertDialogProps = {
 export function AlertDialog({ title, message, onClose }: AlertDialogProps) {
   return (
     <DialogFrame onBackdropPress={onClose}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      <DialogHeading style={styles.title}>{title}</DialogHeading>
       <Text style={styles.message}>{message}</Text>
       <View style={styles.actions}>
         <TextButton label="OK" onPress={onClose} />

@@ -1,7 +1,7 @@
 export { colors, spacing, sectionLevels, type SectionDepth } from './theme';
 export { minTouchTarget, touchReach, TouchTarget, type TouchTargetProps } from './TouchTarget';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
-export { DialogFrame, AlertDialog, TextButton } from './DialogFrame';
+export { DialogFrame, DialogHeading, AlertDialog, TextButton } from './DialogFrame';
 export { Checkbox } from './Checkbox';
 export { LabelledTextField, type LabelledTextFieldProps } from './LabelledTextField';
 export { SectionHeader } from './SectionHeader';

@@ -8,6 +8,8 @@ import { getTaskId, openPreferenceStore, PreferenceKeys } from '../../store';
 import {
   bindTestPlatform,
   homeGreeting,
+  drawnBox,
+  flatStyle,
   renderAboveHome,
   unexpectedWarnings,
   type HostNode,
@@ -111,8 +113,8 @@ describe('the cards', () => {
 
     expect(screen.getByText('Ende ist: 03.03.2024')).toBeTruthy();
     expect(screen.getAllByText(/^(Start|Fertig)$/)).toHaveLength(1);
-    const button = screen.getByRole('button');
-    expect(StyleSheet.flatten(button.props.style).width).toBe(170);
+    const button = screen.getByRole('button') as HostNode;
+    expect(flatStyle(drawnBox(button)).width).toBe(170);
 
     expect(screen.getByText('42')).toBeTruthy();
     expect(screen.getByText('["x",1.5]')).toBeTruthy();

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import nfcAnimation from '../../../assets/nfc.gif';
-import { colors, DialogFrame, spacing } from '../../ui';
+import { colors, DialogFrame, DialogHeading, spacing } from '../../ui';
 import type { ScreenProps } from '../routes';
 
 export type NfcScanDialogProps = ScreenProps<'NfcScanDialog'>;
@@ -24,9 +24,10 @@ export function NfcScanDialog(_props: NfcScanDialogProps) {
         autoplay
         accessibilityIgnoresInvertColors
         accessible
-        alt={nfcAnimationText}
+        accessibilityLabel={nfcAnimationText}
       />
-      <Text style={styles.text}>NFC-Tag-Scan...</Text>
+      {/* The dialog's one text, and so its heading. */}
+      <DialogHeading style={styles.text}>NFC-Tag-Scan...</DialogHeading>
     </DialogFrame>
   );
 }
