@@ -19,10 +19,16 @@ export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true });
 }
 
-/** A phone-sized page in its own browser context (so no storage is shared between tests). */
-export async function openAppPage(browser: Browser, url: string): Promise<AppPage> {
+export type Viewport = { width: number; height: number };
+
+/** A page in its own browser context (so no storage is shared between tests), phone-sized unless told. */
+export async function openAppPage(
+  browser: Browser,
+  url: string,
+  viewport: Viewport = { width: 412, height: 860 },
+): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport,
     locale: 'de-AT',
     timezoneId: 'Europe/Vienna',
   });

@@ -6,7 +6,7 @@ import { FakeTransport } from '../platform/fakes';
 import type { RouteName } from '../screens';
 import { bindTestPlatform, deferred } from '../testing';
 import { renderApp, type StartRoute } from '../testing/renderApp';
-import { appTheme } from './MyApp';
+import { appTheme, backButtonName } from './MyApp';
 
 // Android's back button as the system delivers it: the newest handler first,
 // and the app is left when none of them takes the press.
@@ -127,5 +127,24 @@ describe("the system's back action", () => {
     act(() => systemBack.pressBack());
     await waitFor(() => expect(app.stackRoutes()).toEqual(['Login']));
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('the name of a back button', () => {
+  it.each<[string, RouteName[], string]>([
+    ['above the home screen', ['Home', 'AlleAktivitaten'], 'Zurück zu Home'],
+    [
+      'above the scanning dialog, which has no title',
+      ['Home', 'NfcScanDialog', 'TaskDetails'],
+      'Zurück',
+    ],
+    [
+      'above another details screen',
+      ['Home', 'NfcScanDialog', 'TaskDetails', 'TaskDetails'],
+      'Zurück zu NFC-Tag-Details',
+    ],
+  ])('%s', (_case, names, name) => {
+    const routes = names.map((name, i) => ({ key: `${name}-${i}`, name }));
+    expect(backButtonName(routes, routes[routes.length - 1]!.key)).toBe(name);
   });
 });

@@ -6,12 +6,16 @@ import {
   type NavigationContainerRefWithCurrent,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useEffect, useState, type ReactNode } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import {
   AlleAktivitatenPage,
+  closeRoute,
   HomeScreen,
   LoginErrorDialog,
   LoginPage,
@@ -19,8 +23,10 @@ import {
   NfcScanDialog,
   TaskDetailsPage,
   type RootStackParamList,
+  type RouteName,
 } from '../screens';
-import { colors } from '../ui';
+import { AppColumn, colors, HeaderBackTarget } from '../ui';
+import { CoveredScreen } from './CoveredScreen';
 import { wireBrowserBack } from './wireBrowserBack';
 
 export const appTitle = 'Login Screen';
@@ -42,11 +48,60 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The title bars of the screens; dialogs have none. */
+export const screenTitles = {
+  Login: 'Login',
+  Home: 'Home',
+  AlleAktivitaten: 'Alle Aktivitäten',
+  TaskDetails: 'NFC-Tag-Details',
+} as const satisfies Partial<Record<RouteName, string>>;
+
+type StackRoute = { key: string; name: string };
+
+/**
+ * What the back button of the route `key` is called: the screen it returns to; a dialog
+ * (after a scan, the scanning dialog) has no title to name.
+ */
+export function backButtonName(routes: readonly StackRoute[], key: string): string {
+  const previous = routes[routes.findIndex((route) => route.key === key) - 1];
+  const title =
+    previous !== undefined && previous.name in screenTitles
+      ? screenTitles[previous.name as keyof typeof screenTitles]
+      : undefined;
+  return title === undefined ? 'Zurück' : `Zurück zu ${title}`;
+}
+
+type ScreenOptionsArgs = {
+  route: { key: string };
+  navigation: Parameters<typeof closeRoute>[0];
+};
+
+// On a phone the title bar and its back button are the system's own. The web build draws
+// them itself, and its back button would be named after the route below ("Home, back"), in
+// English, and be too small a target.
+function screenOptions({ route, navigation }: ScreenOptionsArgs): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return {};
+  return {
+    headerLeft: ({ canGoBack, tintColor }) =>
+      canGoBack === true ? (
+        <HeaderBackTarget
+          name={backButtonName(navigation.getState()?.routes ?? [], route.key)}
+          tintColor={tintColor}
+          onPress={() => closeRoute(navigation, route.key)}
+        />
+      ) : null,
+  };
+}
+
 const dialogOptions = {
   presentation: 'transparentModal',
   headerShown: false,
   animation: 'fade',
 } as const;
+
+function webScreenLayout({ children }: { children: ReactNode }) {
+  return <CoveredScreen>{children}</CoveredScreen>;
+}
 
 export type AppNavigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -79,32 +134,42 @@ export function MyApp({ initialState, navigationRef }: MyAppProps = {}) {
   }, [isReady, ref]);
 
   return (
-    <NavigationContainer
-      ref={ref}
-      theme={appTheme}
-      initialState={initialState}
-      documentTitle={{ formatter: () => appTitle }}
-      onReady={() => setReady(true)}
-    >
-      <Stack.Navigator initialRouteName="Login">
-        <Stack.Screen name="Login" component={LoginPage} options={{ title: 'Login' }} />
-        <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
-        <Stack.Screen
-          name="AlleAktivitaten"
-          component={AlleAktivitatenPage}
-          options={{ title: 'Alle Aktivitäten' }}
-        />
-        <Stack.Screen
-          name="TaskDetails"
-          component={TaskDetailsPage}
-          options={{ title: 'NFC-Tag-Details' }}
-        />
-        <Stack.Group screenOptions={dialogOptions}>
-          <Stack.Screen name="LoginErrorDialog" component={LoginErrorDialog} />
-          <Stack.Screen name="NfcScanDialog" component={NfcScanDialog} />
-          <Stack.Screen name="NfcErrorDialog" component={NfcErrorDialog} />
-        </Stack.Group>
-      </Stack.Navigator>
-    </NavigationContainer>
+    <AppColumn>
+      <NavigationContainer
+        ref={ref}
+        theme={appTheme}
+        initialState={initialState}
+        documentTitle={{ formatter: () => appTitle }}
+        onReady={() => setReady(true)}
+      >
+        <Stack.Navigator
+          initialRouteName="Login"
+          screenOptions={screenOptions}
+          screenLayout={Platform.OS === 'web' ? webScreenLayout : undefined}
+        >
+          <Stack.Screen
+            name="Login"
+            component={LoginPage}
+            options={{ title: screenTitles.Login }}
+          />
+          <Stack.Screen name="Home" component={HomeScreen} options={{ title: screenTitles.Home }} />
+          <Stack.Screen
+            name="AlleAktivitaten"
+            component={AlleAktivitatenPage}
+            options={{ title: screenTitles.AlleAktivitaten }}
+          />
+          <Stack.Screen
+            name="TaskDetails"
+            component={TaskDetailsPage}
+            options={{ title: screenTitles.TaskDetails }}
+          />
+          <Stack.Group screenOptions={dialogOptions}>
+            <Stack.Screen name="LoginErrorDialog" component={LoginErrorDialog} />
+            <Stack.Screen name="NfcScanDialog" component={NfcScanDialog} />
+            <Stack.Screen name="NfcErrorDialog" component={NfcErrorDialog} />
+          </Stack.Group>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppColumn>
   );
 }

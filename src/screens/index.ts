@@ -8,4 +8,5 @@ export {
 } from './AlleAktivitatenPage';
 export { TaskDetailsPage, _TaskDetailsPageState } from './TaskDetailsPage';
 export { LoginErrorDialog, NfcScanDialog, NfcErrorDialog } from './dialogs';
+export { closeRoute } from './navigation';
 export type { RootStackParamList, RouteName, ScreenProps } from './routes';

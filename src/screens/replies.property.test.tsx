@@ -233,12 +233,16 @@ function hasOverflow(m: Model): boolean {
   return typeof m === 'object' && m !== null && 'real' in m && !Number.isFinite(Number(m.real));
 }
 
+/** A body the app cannot read; not a string, since a body may well be the JSON text "error". */
+const unreadable = Symbol('unreadable');
+
 /** What the app reads from a 200 reply: the value, its strings as the charset reads them, or an error. */
-function readBody(r: Reply): Model | 'error' {
+function readBody(r: Reply): Model | typeof unreadable {
   const [, charset] = r.contentType;
-  if (r.body.kind === 'bytes' || charset === 'invalid' || hasOverflow(r.body.value)) return 'error';
+  if (r.body.kind === 'bytes' || charset === 'invalid' || hasOverflow(r.body.value))
+    return unreadable;
   const bytes = bodyBytes(r.body);
-  if (charset === 'us-ascii' && bytes.some((b) => b > 127)) return 'error';
+  if (charset === 'us-ascii' && bytes.some((b) => b > 127)) return unreadable;
   if (charset === 'iso-8859-1') return mapStrings(r.body.value, (s) => latin1(utf8(s)));
   return r.body.value;
 }
@@ -317,8 +321,8 @@ const goodList = (tasks: TaskRecord[]) =>
 
 type LoginOutcome = { kind: 'accepted'; name: string } | { kind: 'refused' } | { kind: 'error' };
 
-function loginOutcome(value: Model | 'error'): LoginOutcome {
-  if (value === 'error' || !isObject(value)) return { kind: 'error' };
+function loginOutcome(value: Model | typeof unreadable): LoginOutcome {
+  if (value === unreadable || !isObject(value)) return { kind: 'error' };
   const success = member(value, 'success') ?? false;
   const token = member(value, 'token') ?? '';
   const user = member(value, 'user');
@@ -420,7 +424,7 @@ type ListOutcome = { kind: 'status' } | { kind: 'error' } | { kind: 'list'; task
 function listOutcome(r: Reply): ListOutcome {
   if (r.status !== 200) return { kind: 'status' };
   const value = readBody(r);
-  if (value === 'error' || !Array.isArray(value) || !value.every(isObject))
+  if (value === unreadable || !Array.isArray(value) || !value.every(isObject))
     return { kind: 'error' };
   return { kind: 'list', tasks: value.length };
 }
@@ -507,7 +511,7 @@ type LookupOutcome =
 function lookupOutcome(r: Reply): LookupOutcome {
   if (r.status !== 200) return { kind: 'status' };
   const value = readBody(r);
-  if (value === 'error' || !isObject(value)) return { kind: 'error' };
+  if (value === unreadable || !isObject(value)) return { kind: 'error' };
   const tasks = member(value, 'tasks');
   return Array.isArray(tasks) ? { kind: 'found', tasks: tasks.length } : { kind: 'notFound' };
 }

@@ -34,9 +34,21 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
+// A test that times out is not stopped: its settle() goes on and would open act() while
+// the next test renders, and React does not flush a render made inside another open act,
+// so every later test of the file would fail. The setup counts the tests that have ended.
+let endedTests = 0;
+
+/** Called once after each test, before the next one starts. */
+export function markTestEnded(): void {
+  endedTests += 1;
+}
+
 /** Lets pending promise chains and the redraws they cause run to their end. */
 export async function settle(): Promise<void> {
+  const startedAfter = endedTests;
   for (let i = 0; i < 5; i += 1) {
+    if (endedTests !== startedAfter) throw new Error('settle() outlived its test');
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   }
 }
@@ -47,6 +59,8 @@ export function isNavigationParamsNotice(message: unknown): boolean {
 }
 
 /** The warnings a console.warn spy saw, less the navigation notice every stack with ids raises. */
-export function unexpectedWarnings(spy: jest.SpyInstance): unknown[][] {
+export function unexpectedWarnings(spy: {
+  mock: { calls: readonly (readonly unknown[])[] };
+}): (readonly unknown[])[] {
   return spy.mock.calls.filter(([message]) => !isNavigationParamsNotice(message));
 }

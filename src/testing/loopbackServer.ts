@@ -48,7 +48,7 @@ export async function startLoopbackServer(handler: LoopbackHandler): Promise<Loo
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      const connection = connections.get(req.socket as unknown as Duplex);
+      const connection = connections.get(req.socket);
       let raw = new Uint8Array(0);
       if (connection !== undefined) {
         const all = Buffer.concat(connection.received);

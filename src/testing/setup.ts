@@ -2,12 +2,19 @@ import { format } from 'node:util';
 
 import { unbindPlatform } from '../platform';
 import { forgetPreferenceStoreHandle } from '../store';
-import { isNavigationParamsNotice } from './fixtures';
+import { isNavigationParamsNotice, markTestEnded } from './fixtures';
 
 // Every test binds the services it needs; nothing leaks from one test to the next.
 afterEach(() => {
   unbindPlatform();
   forgetPreferenceStoreHandle();
+});
+
+// A test that timed out may still be inside settle(): once told, it opens no further act(),
+// and the pause lets the act() it has open close before the next test renders.
+afterEach(async () => {
+  markTestEnded();
+  await new Promise((resolve) => setTimeout(resolve, 50));
 });
 
 // react-native-screens wraps each modal screen (our dialogs) in React Native's

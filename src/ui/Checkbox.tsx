@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from './theme';
+import { TouchTarget } from './TouchTarget';
 
 export type CheckboxProps = {
   isChecked: boolean;
@@ -9,31 +10,33 @@ export type CheckboxProps = {
   onToggle: (isChecked: boolean) => void;
 };
 
+const boxSize = 20;
+
 export function Checkbox({ isChecked, label, onToggle }: CheckboxProps) {
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: isChecked }}
-      accessibilityLabel={label}
+    <TouchTarget
+      role="checkbox"
+      aria-checked={isChecked}
+      aria-label={label}
       onPress={() => onToggle(!isChecked)}
-      hitSlop={8}
+      drawnAtLeast={{ width: boxSize, height: boxSize }}
+      placement={{ marginRight: 12 }}
       style={[styles.box, isChecked && styles.checked]}
     >
       {isChecked ? <Text style={styles.checkmark}>✓</Text> : null}
-    </Pressable>
+    </TouchTarget>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
-    width: 20,
-    height: 20,
+    width: boxSize,
+    height: boxSize,
     borderWidth: 2,
     borderColor: colors.onSurfaceMuted,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
   },
   checked: { backgroundColor: colors.primary, borderColor: colors.primary },
   checkmark: { color: colors.onPrimary, fontSize: 14, lineHeight: 16, fontWeight: 'bold' },

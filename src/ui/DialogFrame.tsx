@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { colors } from './theme';
+import { TouchTarget } from './TouchTarget';
 
 export type DialogFrameProps = {
   /** A tap on the dimmed area around the dialog; without it such a tap does nothing. */
@@ -27,6 +28,22 @@ export function DialogFrame({ onBackdropPress, children }: DialogFrameProps) {
   );
 }
 
+// react-native-web draws a heading as <h1 role="heading">, which the browser's tools count as
+// the page's level-one heading only with its level stated; React Native's types do not list it.
+const LevelledText = Text as ComponentType<TextProps & { 'aria-level'?: number }>;
+
+/**
+ * A dialog's title: the heading of the page while the dialog is open, since the screens
+ * below it, titles included, are hidden from screen readers then.
+ */
+export function DialogHeading({ style, children }: Pick<TextProps, 'style' | 'children'>) {
+  return (
+    <LevelledText role="heading" aria-level={1} style={style}>
+      {children}
+    </LevelledText>
+  );
+}
+
 export type AlertDialogProps = {
   title: string;
   message: string;
@@ -38,9 +55,7 @@ export type AlertDialogProps = {
 export function AlertDialog({ title, message, onClose }: AlertDialogProps) {
   return (
     <DialogFrame onBackdropPress={onClose}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      <DialogHeading style={styles.title}>{title}</DialogHeading>
       <Text style={styles.message}>{message}</Text>
       <View style={styles.actions}>
         <TextButton label="OK" onPress={onClose} />
@@ -51,12 +66,22 @@ export function AlertDialog({ title, message, onClose }: AlertDialogProps) {
 
 type TextButtonProps = { label: string; onPress: () => void };
 
+const button = { paddingHorizontal: 12, paddingVertical: 10, labelSize: 14 } as const;
+
 /** A dialog's button: its label in the primary colour, no fill. */
 export function TextButton({ label, onPress }: TextButtonProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <TouchTarget
+      role="button"
+      onPress={onPress}
+      drawnAtLeast={{
+        width: 2 * button.paddingHorizontal,
+        height: 2 * button.paddingVertical + button.labelSize,
+      }}
+      style={styles.button}
+    >
       <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -79,6 +104,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, color: colors.onSurface, marginBottom: 16 },
   message: { fontSize: 14, lineHeight: 20, color: colors.onSurfaceMuted },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  buttonLabel: { fontSize: 14, fontWeight: '600', color: colors.primary },
+  button: {
+    paddingHorizontal: button.paddingHorizontal,
+    paddingVertical: button.paddingVertical,
+    borderRadius: 20,
+  },
+  buttonLabel: { fontSize: button.labelSize, fontWeight: '600', color: colors.primary },
 });

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { colors } from './theme';
+import { minTouchTarget, TouchTarget } from './TouchTarget';
 
 export type PrimaryButtonProps = {
   label: string;
@@ -18,6 +19,9 @@ export type PrimaryButtonProps = {
   busyTestID?: string;
 };
 
+const defaultLabelSize = 14;
+const padding = { horizontal: 16, vertical: 10 };
+
 /** A filled button in the primary colour with a bold white label. */
 export function PrimaryButton({
   label,
@@ -26,22 +30,28 @@ export function PrimaryButton({
   width,
   height,
   radius,
-  labelSize,
+  labelSize = defaultLabelSize,
   isDisabled = false,
   isBusy = false,
   busyTestID,
 }: PrimaryButtonProps) {
+  const drawnAtLeast = {
+    width: width ?? (isStretched ? minTouchTarget : 2 * padding.horizontal),
+    height: height ?? 2 * padding.vertical + labelSize,
+  };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: isDisabled, busy: isBusy }}
+    <TouchTarget
+      role="button"
+      aria-label={label}
+      aria-disabled={isDisabled}
+      aria-busy={isBusy}
       disabled={isDisabled}
       onPress={onPress}
+      drawnAtLeast={drawnAtLeast}
+      placement={isStretched ? { alignSelf: 'stretch' } : undefined}
       style={({ pressed }) => [
         styles.button,
         { borderRadius: radius },
-        isStretched && styles.stretched,
         width !== undefined && { width },
         height === undefined ? styles.padded : { height },
         isDisabled && styles.disabled,
@@ -51,18 +61,15 @@ export function PrimaryButton({
       {isBusy ? (
         <ActivityIndicator testID={busyTestID} color={colors.primary} />
       ) : (
-        <Text style={[styles.label, labelSize !== undefined && { fontSize: labelSize }]}>
-          {label}
-        </Text>
+        <Text style={[styles.label, { fontSize: labelSize }]}>{label}</Text>
       )}
-    </Pressable>
+    </TouchTarget>
   );
 }
 
 const styles = StyleSheet.create({
   button: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  stretched: { alignSelf: 'stretch' },
-  padded: { paddingHorizontal: 16, paddingVertical: 10 },
+  padded: { paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical },
   disabled: { backgroundColor: colors.disabled },
   pressed: { opacity: 0.85 },
   label: { fontWeight: 'bold', color: colors.onPrimary },

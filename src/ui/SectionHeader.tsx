@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { sectionLevels, spacing, type SectionDepth } from './theme';
+import { minTouchTarget } from './TouchTarget';
 
 export type SectionHeaderProps = {
   title: string;
@@ -14,9 +15,7 @@ export function SectionHeader({ title, depth, isOpen, onToggle }: SectionHeaderP
   const look = sectionLevels[depth];
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ expanded: isOpen }}
-      // react-native-web passes only the aria-* form on to the page.
+      role="button"
       aria-expanded={isOpen}
       onPress={onToggle}
       style={[styles.header, { backgroundColor: look?.color, marginLeft: look?.indent }]}
@@ -27,6 +26,8 @@ export function SectionHeader({ title, depth, isOpen, onToggle }: SectionHeaderP
 }
 
 const styles = StyleSheet.create({
-  header: { padding: spacing.s },
+  // The headers stand one below the other with nothing between them, so a touch target
+  // reaching beyond a header would lie over its neighbour: the block itself is that tall.
+  header: { padding: spacing.s, minHeight: minTouchTarget, justifyContent: 'center' },
   title: { fontWeight: 'bold' },
 });

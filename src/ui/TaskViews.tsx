@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { TaskHeaderLine, TaskText, type TaskAction, type TaskRecord } from '../model';
 import { colors, spacing } from './theme';
+import { TouchTarget } from './TouchTarget';
 
 export type TaskHeaderViewProps = { task: TaskRecord };
 
@@ -33,18 +34,24 @@ const actionLooks = {
   finish: { label: 'Fertig', color: colors.finish },
 } as const;
 
+const labelSize = 14;
+
 /** The card's action, "Start" or "Fertig"; no action draws nothing. */
 export function TaskActionButton({ action, onPress, width }: TaskActionButtonProps) {
   if (action === null) return null;
   const look = actionLooks[action];
   return (
-    <Pressable
-      accessibilityRole="button"
+    <TouchTarget
+      role="button"
       onPress={onPress}
+      drawnAtLeast={{
+        width: width ?? 2 * spacing.l,
+        height: 2 * spacing.s + labelSize,
+      }}
       style={[styles.button, { backgroundColor: look.color }, width !== undefined && { width }]}
     >
       <Text style={styles.label}>{look.label}</Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -60,5 +67,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.onPrimary, fontWeight: 'bold' },
+  label: { color: colors.onPrimary, fontWeight: 'bold', fontSize: labelSize },
 });

@@ -21,6 +21,8 @@ export const colors = {
   /** red 600: "Fertig" */
   finish: '#E53935',
   black: '#000000',
+  /** grey 200: a wide window around the app's column */
+  window: '#EEEEEE',
   backdrop: 'rgba(0, 0, 0, 0.54)',
   /** blue accent 200: the project header */
   blueAccent: '#448AFF',

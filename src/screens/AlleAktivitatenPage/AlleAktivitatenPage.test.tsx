@@ -6,7 +6,7 @@ import {
   waitForElementToBeRemoved,
   within,
 } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { writeJson, type TaskRecord } from '../../model';
 import type { HttpRequest, HttpResponse } from '../../platform';
@@ -408,7 +408,8 @@ describe('pull-to-refresh', () => {
     fireEvent.press(card(1n).getByText('Start'));
     await waitFor(() => expect(wire()).toHaveLength(1));
 
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props as RefreshControlProps;
+    await act(async () => onRefresh?.());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await waitFor(() =>
       expect(wire()).toEqual([

@@ -1,4 +1,4 @@
-import type { JsonValue, TaskRecord } from '../../model';
+import { taskIdOf, type JsonValue, type TaskRecord } from '../../model';
 import {
   groupTasksByHierarchy,
   groupTitle,
@@ -35,7 +35,7 @@ function outline(hierarchy: TaskHierarchy): string[] {
           for (const [t, tasks] of units) {
             const parts: GroupKey[] = [p, b, s, e, t];
             const path = parts.map(groupTitle).join(' > ');
-            lines.push(`${path}: ${tasks.map((x) => x.get('id')).join(',')}`);
+            lines.push(`${path}: ${tasks.map(taskIdOf).join(',')}`);
           }
   return lines;
 }

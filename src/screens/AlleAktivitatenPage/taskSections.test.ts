@@ -1,4 +1,4 @@
-import type { JsonValue, TaskRecord } from '../../model';
+import { taskIdOf, type JsonValue, type TaskRecord } from '../../model';
 import { groupTasksByHierarchy, groupTitle, type TaskHierarchy } from './groupTasksByHierarchy';
 import { hierarchyRows, projectSections, type TaskSection } from './taskSections';
 
@@ -30,7 +30,7 @@ type Outline = [string, Outline | string][];
 function fromSections(sections: readonly TaskSection[]): Outline {
   return sections.map((s) => [
     s.title,
-    s.depth === 4 ? s.tasks.map((t) => t.get('id')).join(',') : fromSections(s.children()),
+    s.depth === 4 ? s.tasks.map(taskIdOf).join(',') : fromSections(s.children()),
   ]);
 }
 
@@ -38,7 +38,7 @@ function fromHierarchy(map: TaskHierarchy | Map<unknown, unknown>): Outline {
   return Array.from(map as Map<Parameters<typeof groupTitle>[0], unknown>, ([key, value]) => [
     groupTitle(key),
     Array.isArray(value)
-      ? (value as TaskRecord[]).map((t) => t.get('id')).join(',')
+      ? (value as TaskRecord[]).map(taskIdOf).join(',')
       : fromHierarchy(value as Map<unknown, unknown>),
   ]);
 }
@@ -65,7 +65,7 @@ describe('hierarchyRows', () => {
     hierarchyRows(projectSections(tasks), new Set(open), new Map(loading)).map((row) =>
       row.kind === 'section'
         ? `${'  '.repeat(row.section.depth)}${row.section.title}${row.isOpen ? ' -' : ' +'} (${row.key})`
-        : `${'  '.repeat(5)}#${String(row.task.get('id'))}${row.isLoading ? ' …' : ''} (${row.key})`,
+        : `${'  '.repeat(5)}#${String(taskIdOf(row.task))}${row.isLoading ? ' …' : ''} (${row.key})`,
     );
 
   it('shows only the projects while all is closed', () => {

@@ -4,7 +4,16 @@ import { Dimensions } from 'react-native';
 import { parseJson } from '../../api';
 import { errorText, type HttpRequest, type HttpResponse, type NfcTag } from '../../platform';
 import { FakeNfcReader, FakeTransport } from '../../platform/fakes';
-import { bindTestPlatform, deferred, settle, type TestPlatform } from '../../testing';
+import { NodeTransport } from '../../platform/NodeTransport';
+import {
+  bindTestPlatform,
+  deferred,
+  drawnBox,
+  settle,
+  type HostNode,
+  type TestPlatform,
+} from '../../testing';
+import { startRawServer, type RawServer } from '../../testing/rawServer';
 import { renderApp, type RenderAppResult } from '../../testing/renderApp';
 
 const userId = 42n;
@@ -47,12 +56,23 @@ beforeEach(() => {
 });
 
 describe('the home screen', () => {
-  it('greets the user and sizes both buttons by the screen width', () => {
+  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  afterEach(() => act(() => Dimensions.set(original)));
+
+  // A wider window draws the screens in a column of phone width: the buttons keep their size.
+  it.each([
+    ['a phone', 412, 412 * 0.7],
+    ['a wide window', 1440, 480 * 0.7],
+  ])('greets the user and sizes both buttons by the width of %s', (_name, windowWidth, width) => {
+    const window = { ...original.window, width: windowWidth };
+    Dimensions.set({ window, screen: window });
     openHome();
     expect(screen.getByText('Willkommen Anna Bauer!')).toBeOnTheScreen();
-    const width = Dimensions.get('window').width * 0.7;
     for (const name of ['Scan NFC', 'Alle Aktivitäten']) {
-      expect(screen.getByRole('button', { name })).toHaveStyle({ width, height: 60 });
+      expect(drawnBox(screen.getByRole('button', { name }) as HostNode)).toHaveStyle({
+        width,
+        height: 60,
+      });
     }
   });
 });
@@ -109,6 +129,31 @@ describe('"Alle Aktivitäten"', () => {
     await waitFor(() => expect(app.stackRoutes()).toEqual(['Home', 'AlleAktivitaten']));
     expect(await screen.findByText('Keine Aufgaben.')).toBeOnTheScreen();
     expect(fakes.transport.requests).toHaveLength(2);
+  });
+});
+
+describe('"Alle Aktivitäten" against a server that never answers', () => {
+  let server: RawServer | undefined;
+  afterEach(() => server?.close());
+
+  it('ends the spinner at the request deadline; the button works again', async () => {
+    server = await startRawServer(() => {});
+    process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
+    fakes = bindTestPlatform({ transport: new NodeTransport({ deadlineMs: 300 }) });
+    openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Alle Aktivitäten' }));
+    expect(await screen.findByTestId('alle-aktivitaeten-spinner')).toBeOnTheScreen();
+
+    // Past the deadline, with the redraws it causes inside act().
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    expect(app.stackRoutes()).toEqual(['Home', 'AlleAktivitaten']);
+    expect(fakes.console.lines).toEqual(['Exception: The request timed out after 0.3 s']);
+    expect(server.requests.map((request) => request.path)).toEqual(['/api/apitasks/42']);
+    act(() => app.navigation.goBack());
+    await waitFor(() => expect(app.stackRoutes()).toEqual(['Home']));
+    expect(screen.queryByTestId('alle-aktivitaeten-spinner')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Alle Aktivitäten' })).toBeEnabled();
+    expect(screen.getByText('Alle Aktivitäten')).toBeOnTheScreen();
   });
 });
 

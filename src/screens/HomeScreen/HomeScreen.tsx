@@ -1,18 +1,19 @@
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, PrimaryButton } from '../../ui';
+import logo1 from '../../../assets/logo1.png';
+import logo2 from '../../../assets/logo2.png';
+import { colors, PrimaryButton, useColumnWidth } from '../../ui';
 import { useScreenState } from '../ScreenState';
 import { _HomeScreenState, type HomeScreenProps } from './_HomeScreenState';
 
 export function HomeScreen(props: HomeScreenProps) {
   const [state, snapshot] = useScreenState(() => new _HomeScreenState(props));
-  const { width } = useWindowDimensions();
-  const buttonWidth = width * 0.7;
+  const buttonWidth = useColumnWidth() * 0.7;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
-      <Image source={require('../../../assets/logo1.png')} style={styles.logo1} />
+      <Image source={logo1} style={styles.logo1} />
       <View style={styles.gap20} />
-      <Image source={require('../../../assets/logo2.png')} style={styles.logo2} />
+      <Image source={logo2} style={styles.logo2} />
       <View style={styles.gap40} />
       <Text style={styles.greeting}>{'Willkommen ' + state.userName + '!'}</Text>
       <View style={styles.gap40} />

@@ -80,6 +80,27 @@ describe('the login screen', () => {
   });
 });
 
+describe('Enter on the keyboard', () => {
+  it.each(['Ihre E-Mail', 'Kennword'])(
+    'in the field "%s" logs in as the button does',
+    async (field) => {
+      const fakes = start();
+      fakes.transport.handler = () => accepted('7', 'Anna');
+      const app = renderApp();
+      await settle();
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Eingeloggt bleiben' }));
+      typeCredentials('anna@site.at', 'geheim');
+      fireEvent(screen.getByLabelText(field), 'submitEditing');
+      await waitFor(() => expect(app.stackRoutes()).toEqual(['Home']));
+      expect(fakes.transport.requests.map(bodyText)).toEqual([
+        '{"email":"anna@site.at","password":"geheim"}',
+      ]);
+      // The same _login: the ticked box remembers the e-mail before sending.
+      expect(fakes.preferences.entries.get('savedUsername')).toBe('s:anna@site.at');
+    },
+  );
+});
+
 describe('the outcome of a login attempt', () => {
   it.each<[string, () => HttpResponse, RegExp | string]>([
     [

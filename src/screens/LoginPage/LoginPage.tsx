@@ -1,26 +1,39 @@
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Checkbox, colors, PrimaryButton, spacing } from '../../ui';
+import logo1 from '../../../assets/logo1.png';
+import logo2 from '../../../assets/logo2.png';
+import {
+  Checkbox,
+  colors,
+  LabelledTextField,
+  minTouchTarget,
+  PrimaryButton,
+  spacing,
+} from '../../ui';
 import { useScreenState } from '../ScreenState';
 import { _LoginPageState, type LoginPageProps } from './_LoginPageState';
 
 export function LoginPage(props: LoginPageProps) {
   const [state, snapshot] = useScreenState(() => new _LoginPageState(props));
+  // Enter in either field does what the button does.
+  const login = () => void state._login(props.navigation);
   return (
     <View style={styles.content}>
-      <Image source={require('../../../assets/logo1.png')} style={styles.logo1} />
-      <Image source={require('../../../assets/logo2.png')} style={styles.logo2} />
-      <LabelledField
+      <Image source={logo1} style={styles.logo1} />
+      <Image source={logo2} style={styles.logo2} />
+      <LabelledTextField
         label="Ihre E-Mail"
         value={snapshot.emailController}
         onChangeText={(text) => state.setEmail(text)}
-        keyboardType="email-address"
+        onSubmitEditing={login}
+        isEmail
         autoComplete="email"
       />
-      <LabelledField
+      <LabelledTextField
         label="Kennword"
         value={snapshot.passwordController}
         onChangeText={(text) => state.setPassword(text)}
+        onSubmitEditing={login}
         isSecret
         autoComplete="current-password"
       />
@@ -38,42 +51,7 @@ export function LoginPage(props: LoginPageProps) {
         height={50}
         radius={30}
         labelSize={16}
-        onPress={() => void state._login(props.navigation)}
-      />
-    </View>
-  );
-}
-
-type LabelledFieldProps = {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  isSecret?: boolean;
-  keyboardType?: 'default' | 'email-address';
-  autoComplete?: 'email' | 'current-password';
-};
-
-function LabelledField({
-  label,
-  value,
-  onChangeText,
-  isSecret = false,
-  keyboardType = 'default',
-  autoComplete,
-}: LabelledFieldProps) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={isSecret}
-        keyboardType={keyboardType}
-        autoComplete={autoComplete}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.input}
+        onPress={login}
       />
     </View>
   );
@@ -88,20 +66,13 @@ const styles = StyleSheet.create({
   },
   logo1: { width: 300, height: 90, alignSelf: 'center' },
   logo2: { width: 130, height: 130, alignSelf: 'center' },
-  field: { alignSelf: 'stretch', marginTop: spacing.m },
-  fieldLabel: { fontSize: 12, color: colors.onSurfaceMuted, marginBottom: 2 },
-  input: {
-    borderBottomWidth: 1,
-    borderBottomColor: colors.outline,
-    fontSize: 16,
-    paddingVertical: spacing.s,
-    color: colors.onSurface,
-  },
+  // As tall as the check box's touch target, which thus lies over neither the field above
+  // nor the button below.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    marginVertical: spacing.m,
+    minHeight: minTouchTarget,
   },
   rowText: { fontSize: 16, color: colors.onSurface },
 });

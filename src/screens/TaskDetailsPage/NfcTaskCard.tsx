@@ -36,7 +36,7 @@ export function NfcTaskCard({ element, onStart, onFinish }: NfcTaskCardProps) {
   const action = TaskActionRule(element);
   const taskId = taskIdOf(element);
   return (
-    <View style={styles.card}>
+    <View testID={`task-card-${String(taskId)}`} style={styles.card}>
       <TaskHeaderView task={element} />
       <TaskTextView task={element} />
       <View style={styles.row}>

@@ -8,8 +8,11 @@ import { getTaskId, openPreferenceStore, PreferenceKeys } from '../../store';
 import {
   bindTestPlatform,
   homeGreeting,
+  drawnBox,
+  flatStyle,
   renderAboveHome,
   unexpectedWarnings,
+  type HostNode,
   type TestPlatform,
 } from '../../testing';
 
@@ -102,23 +105,21 @@ describe('the cards', () => {
     ]);
 
     expect(screen.getByText('Nord / B1 / E2 / 7')).toBeTruthy();
-    const firstRow = rowOf(screen.getByText('Start: 01.03.2024'));
+    const firstRow = rowOf(screen.getByText('Start: 01.03.2024') as HostNode);
     expect(textsIn(firstRow)).toEqual(['Start: 01.03.2024', 'Dauer: 2.5 Tage', 'SUB: Firma Huber']);
     expect(StyleSheet.flatten(firstRow.props.style).justifyContent).toBe('space-between');
-    const secondRow = rowOf(screen.getAllByText('Start ist: --')[0]);
+    const secondRow = rowOf(screen.getAllByText('Start ist: --')[0] as HostNode | undefined);
     expect(textsIn(secondRow)).toEqual(['Start ist: --', 'Ende ist: --']);
 
     expect(screen.getByText('Ende ist: 03.03.2024')).toBeTruthy();
     expect(screen.getAllByText(/^(Start|Fertig)$/)).toHaveLength(1);
-    const button = screen.getByRole('button');
-    expect(StyleSheet.flatten(button.props.style).width).toBe(170);
+    const button = screen.getByRole('button') as HostNode;
+    expect(flatStyle(drawnBox(button)).width).toBe(170);
 
     expect(screen.getByText('42')).toBeTruthy();
     expect(screen.getByText('["x",1.5]')).toBeTruthy();
   });
 });
-
-type HostNode = ReturnType<typeof screen.getByText>;
 
 /** The nearest enclosing row of a line. */
 function rowOf(line: HostNode | undefined): HostNode {

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, DialogFrame, spacing } from '../../ui';
+import nfcAnimation from '../../../assets/nfc.gif';
+import { colors, DialogFrame, DialogHeading, spacing } from '../../ui';
 import type { ScreenProps } from '../routes';
 
 export type NfcScanDialogProps = ScreenProps<'NfcScanDialog'>;
@@ -9,18 +10,24 @@ export type NfcScanDialogProps = ScreenProps<'NfcScanDialog'>;
 /** The pixel size of assets/nfc.gif, which is drawn at its own size. */
 export const nfcAnimationSize = { width: 120, height: 120 } as const;
 
+/** What the animation shows, for those who cannot see it. */
+export const nfcAnimationText = 'Handy an den NFC-Tag halten';
+
 // No backdrop handler: only the back action closes this dialog.
 export function NfcScanDialog(_props: NfcScanDialogProps) {
   return (
     <DialogFrame>
       <Image
-        source={require('../../../assets/nfc.gif')}
+        source={nfcAnimation}
         style={[styles.animation, nfcAnimationSize]}
         contentFit="none"
         autoplay
         accessibilityIgnoresInvertColors
+        accessible
+        accessibilityLabel={nfcAnimationText}
       />
-      <Text style={styles.text}>NFC-Tag-Scan...</Text>
+      {/* The dialog's one text, and so its heading. */}
+      <DialogHeading style={styles.text}>NFC-Tag-Scan...</DialogHeading>
     </DialogFrame>
   );
 }

@@ -1,0 +1,328 @@
+import { createRequire } from 'node:module';
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  openSiteAndBrowser,
+  button,
+  logIn,
+  openAppPage,
+  openSections,
+  saveScreenshot,
+  shown,
+  tapTag,
+  type AppPage,
+  type Viewport,
+} from './appPage';
+import { describeInBrowser } from './browserTestMode';
+
+const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+const PHONE = { width: 412, height: 915 };
+const DESKTOP = { width: 1440, height: 900 };
+const SIZES = [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const;
+
+/**
+ * The README's pictures at desktop size (the other browser tests take the phone-sized ones):
+ * the app in its centred column.
+ */
+async function screenshotOnDesktop(page: Page, viewport: Viewport, name: string): Promise<void> {
+  if (viewport === DESKTOP) await saveScreenshot(page, `${name}-desktop`);
+}
+
+/** Shows a tag to the scanning app, also one the simulator's panel does not list. */
+async function presentTag(page: Page, tagText: string): Promise<void> {
+  await page.evaluate((text) => {
+    (
+      window as unknown as { siteTasksTagSimulator: { tap(text: string): number } }
+    ).siteTasksTagSimulator.tap(text);
+  }, tagText);
+}
+
+/** The smallest hit area a gloved finger can be expected to land in. */
+const MIN_TARGET = 48;
+
+/**
+ * Colours the screens keep because users know them, though they miss the contrast ratio of
+ * 4.5 : 1 for normal text (3 : 1 for large). Each finding is listed by its element (the pattern
+ * of its text, which varies per task, and where it stands) and its ratio as axe measures it;
+ * any other contrast finding fails. The cards stand on the theme's background (242, 242, 242) on
+ * the activities screen and on white on the details screen, so their lines have two ratios.
+ */
+const KNOWN_CONTRAST: readonly { element: string; text: RegExp; inside?: string; ratio: number }[] =
+  [
+    {
+      element: "a card's grey header line, on white",
+      text: /^.+ \/ .+ \/ .+ \/ \d+$/,
+      ratio: 2.67,
+    },
+    { element: "a card's grey header line", text: /^.+ \/ .+ \/ .+ \/ \d+$/, ratio: 2.39 },
+    { element: 'a card\'s blue "SUB: " line, on white', text: /^SUB: /, ratio: 3.12 },
+    { element: 'a card\'s blue "SUB: " line', text: /^SUB: /, ratio: 2.79 },
+    { element: 'the white "Fertig" on red', text: /^Fertig$/, ratio: 4.22 },
+    { element: 'a dialog\'s blue "OK"', text: /^OK$/, ratio: 3.12 },
+    {
+      element: "a white label under 18 px bold on the theme's blue",
+      text: /^(Login|Zurück zur Startseite)$/,
+      ratio: 3.12,
+    },
+    {
+      element: "the details screen's grey empty-state text",
+      text: /^Keine Aktivitäten oder Aufgaben verfügbar\.$/,
+      ratio: 2.39,
+    },
+    // The section headers' white bold titles on blue accent and light blue 400, 300 and 200.
+    ...[3.32, 2.3, 2.0, 1.64].map((ratio, level) => ({
+      element: `a section header of level ${level + 1}`,
+      text: /./,
+      inside: '[role="button"][aria-expanded]',
+      ratio,
+    })),
+  ];
+
+type AxeNode = { target: string[]; html: string; any: { data?: { contrastRatio?: number } }[] };
+type AxeViolation = { id: string; impact: string; nodes: AxeNode[] };
+
+declare const axe: {
+  run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }>;
+};
+
+async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Only what the app draws: the demo page's tag simulator is not part of the app.
+  const { violations } = await page.evaluate(() =>
+    axe.run({ exclude: [['#site-tasks-tag-simulator']] }, { resultTypes: ['violations'] }),
+  );
+  return violations;
+}
+
+async function someAsync<T>(
+  items: readonly T[],
+  test: (item: T) => Promise<boolean>,
+): Promise<boolean> {
+  for (const item of items) if (await test(item)) return true;
+  return false;
+}
+
+/** Each violation that is not a listed contrast finding, as a line a reader can act on. */
+async function unexpectedViolations(page: Page): Promise<string[]> {
+  const lines: string[] = [];
+  for (const violation of await axeViolations(page)) {
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast') {
+        const ratio = node.any[0]?.data?.contrastRatio ?? 0;
+        const element = page.locator(node.target.join(' ')).first();
+        const text = await element.innerText();
+        const isKnown = await someAsync(
+          KNOWN_CONTRAST,
+          async (known) =>
+            known.text.test(text.trim()) &&
+            Math.abs(known.ratio - ratio) < 0.05 &&
+            (known.inside === undefined ||
+              (await element.evaluate((e, inside) => e.closest(inside) !== null, known.inside))),
+        );
+        if (isKnown) continue;
+        lines.push(`color-contrast ${ratio} "${text.trim()}" ${node.html}`);
+        continue;
+      }
+      lines.push(`${violation.id} (${violation.impact}) ${node.html}`);
+    }
+  }
+  return lines;
+}
+
+/**
+ * Every control a pointer or a finger can reach on the visible screen that is smaller than the
+ * minimum, and every two whose hit areas overlap (a tap there might reach the wrong one).
+ */
+async function targetProblems(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector =
+      'button, input, a[href], [role="button"], [role="checkbox"], [role="link"], [tabindex="0"]';
+    const problems: string[] = [];
+    const reachable: { name: string; box: DOMRect }[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest('#site-tasks-tag-simulator')) continue;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const isShown =
+        box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && element.offsetParent;
+      if (!isShown) continue;
+      // A control covered by a dialog cannot be reached; only the topmost layer counts.
+      const middle = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (middle === null || !(element === middle || element.contains(middle))) continue;
+      const name =
+        element.getAttribute('aria-label') ??
+        (element.innerText.trim() || element.outerHTML.slice(0, 80));
+      if (box.width < min - 0.5 || box.height < min - 0.5) {
+        problems.push(`${name}: ${box.width}×${box.height}`);
+      }
+      reachable.push({ name, box });
+    }
+    const overlap = (a: number, aSize: number, b: number, bSize: number) =>
+      Math.min(a + aSize, b + bSize) - Math.max(a, b);
+    reachable.forEach((a, i) => {
+      for (const b of reachable.slice(i + 1)) {
+        const across = overlap(a.box.x, a.box.width, b.box.x, b.box.width);
+        const down = overlap(a.box.y, a.box.height, b.box.y, b.box.height);
+        if (across > 0.5 && down > 0.5) problems.push(`${a.name} overlaps ${b.name}`);
+      }
+    });
+    return problems;
+  }, MIN_TARGET);
+}
+
+async function expectScreenAccessible(page: Page): Promise<void> {
+  // Let the dialog fade and the images settle before the page is judged.
+  await page.waitForTimeout(400);
+  expect(await unexpectedViolations(page)).toEqual([]);
+  expect(await targetProblems(page)).toEqual([]);
+}
+
+function loginRequestBodies(app: AppPage): string[] {
+  const bodies: string[] = [];
+  app.page.on('request', (request) => {
+    if (request.url().endsWith('/api/login')) bodies.push(request.postData() ?? '');
+  });
+  return bodies;
+}
+
+function checkBox(page: Page): Locator {
+  return page.getByRole('checkbox', { name: 'Eingeloggt bleiben', exact: true });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The tag simulator's panel (or its folded handle) must never lie over a task card. */
+async function expectSimulatorBesideCards(page: Page, cards: Locator): Promise<void> {
+  const simulator = await page.locator('#site-tasks-tag-simulator').boundingBox();
+  expect(simulator).not.toBeNull();
+  const boxes = await cards.evaluateAll((elements) =>
+    elements
+      .map((element) => element.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0)
+      .map(({ x, y, width, height }) => ({ x, y, width, height })),
+  );
+  expect(boxes.length).toBeGreaterThan(0);
+  expect(boxes.filter((box) => overlaps(box, simulator!))).toEqual([]);
+}
+
+describeInBrowser('accessibility of the web build', (chromiumPath) => {
+  const env = openSiteAndBrowser(chromiumPath);
+
+  describe.each(SIZES)('on a %s-sized window', (_name, viewport) => {
+    it('login, its error dialog, home and the scanning dialog', async () => {
+      const { page, pageErrors } = await openAppPage(env.browser, env.site.url, viewport);
+      await shown(page, 'Eingeloggt bleiben').waitFor();
+      // The document keeps the app's locale; what the app draws is German.
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+      expect(await page.locator('#root [lang="de"]').count()).toBeGreaterThan(0);
+      await expectScreenAccessible(page);
+      await screenshotOnDesktop(page, viewport, 'login');
+
+      await logIn(page, env.site.email, 'falsch');
+      await shown(page, 'Login Error').waitFor();
+      await expectScreenAccessible(page);
+      await button(page, 'OK').click();
+      await shown(page, 'Login Error').waitFor({ state: 'detached' });
+
+      await logIn(page, env.site.email, env.site.password);
+      await shown(page, 'Willkommen Günther Strauß!').waitFor();
+      await expectScreenAccessible(page);
+      await screenshotOnDesktop(page, viewport, 'home');
+
+      await button(page, 'Scan NFC').click();
+      await shown(page, 'NFC-Tag-Scan...').waitFor();
+      await page.getByRole('img', { name: 'Handy an den NFC-Tag halten', exact: true }).waitFor();
+      await expectScreenAccessible(page);
+      expect(pageErrors).toEqual([]);
+    }, 120_000);
+
+    it('the NFC error dialog above the scan', async () => {
+      const { page } = await openAppPage(env.browser, `${env.site.url}?nosim`, viewport);
+      await logIn(page, env.site.email, env.site.password);
+      await button(page, 'Scan NFC').click();
+      await shown(page, 'Fehler').waitFor();
+      await expectScreenAccessible(page);
+    }, 120_000);
+
+    it('the activities screen with its sections open, beside the tag simulator', async () => {
+      const { page } = await openAppPage(env.browser, env.site.url, viewport);
+      await logIn(page, env.site.email, env.site.password);
+      await button(page, 'Alle Aktivitäten').click();
+      await shown(page, 'Alle Aktivitäten').waitFor();
+      const project = button(page, 'Wohnhausanlage Seestadt Aspern');
+      await expect(project.getAttribute('aria-expanded')).resolves.toBe('false');
+      await openSections(page, ['Wohnhausanlage Seestadt Aspern', 'Bauteil A', 'Stiege 1']);
+      await expect(project.getAttribute('aria-expanded')).resolves.toBe('true');
+      await openSections(page, ['EG', 'Top 1', 'Top 2']);
+      await page.getByTestId('task-card-103').waitFor();
+      await expectScreenAccessible(page);
+      await expectSimulatorBesideCards(page, page.locator('[data-testid^="task-card-"]'));
+      await expect(button(page, 'Zurück zu Home').count()).resolves.toBe(1);
+      await screenshotOnDesktop(page, viewport, 'activities');
+    }, 120_000);
+
+    it('the details screen of a tag, beside the tag simulator, and its empty state', async () => {
+      const { page } = await openAppPage(env.browser, env.site.url, viewport);
+      await logIn(page, env.site.email, env.site.password);
+      await button(page, 'Scan NFC').click();
+      await tapTag(page, 'ASP-A-S1-EG');
+      await shown(page, 'NFC-Tag-Details').waitFor();
+      await shown(page, 'Elektro-Grobinstallation').waitFor();
+      await expectScreenAccessible(page);
+      // The back button is named after the screen it goes back to, not a route; below this
+      // screen lies the scanning dialog, which has no title.
+      expect(await page.getByRole('button', { name: /NfcScanDialog|Home, back/ }).count()).toBe(0);
+      await expect(button(page, 'Zurück').count()).resolves.toBe(1);
+      await expectSimulatorBesideCards(page, page.locator('[data-testid^="task-card-"]'));
+      await screenshotOnDesktop(page, viewport, 'details');
+
+      await button(page, 'Zurück').click();
+      await shown(page, 'NFC-Tag-Scan...').waitFor();
+      await presentTag(page, 'KEIN-SOLCHER-TAG');
+      await shown(page, 'Keine Aktivitäten oder Aufgaben verfügbar.').waitFor();
+      await expectScreenAccessible(page);
+    }, 120_000);
+  });
+
+  describe('the login form by keyboard and touch', () => {
+    it('sends the e-mail exactly as typed and logs in with Enter from either field', async () => {
+      const app = await openAppPage(env.browser, env.site.url, PHONE);
+      const { page } = app;
+      const bodies = loginRequestBodies(app);
+      const email = page.getByLabel('Ihre E-Mail', { exact: true });
+      await email.fill(' anna@site.at ');
+      await page.getByLabel('Kennword', { exact: true }).fill('x');
+      await page.getByLabel('Kennword', { exact: true }).press('Enter');
+      await shown(page, 'Login Error').waitFor();
+      expect(bodies).toEqual(['{"email":" anna@site.at ","password":"x"}']);
+      await button(page, 'OK').click();
+      await shown(page, 'Login Error').waitFor({ state: 'detached' });
+
+      await email.fill(env.site.email);
+      await page.getByLabel('Kennword', { exact: true }).fill(env.site.password);
+      await email.press('Enter');
+      await shown(page, 'Willkommen Günther Strauß!').waitFor();
+      expect(bodies).toHaveLength(2);
+    }, 60_000);
+
+    it('states the check box’s state, and a tap on the box changes it', async () => {
+      const { page } = await openAppPage(env.browser, env.site.url, PHONE);
+      await shown(page, 'Eingeloggt bleiben').waitFor();
+      await expect(checkBox(page).getAttribute('aria-checked')).resolves.toBe('false');
+      await checkBox(page).click();
+      await expect(checkBox(page).getAttribute('aria-checked')).resolves.toBe('true');
+      await checkBox(page).click();
+      await expect(checkBox(page).getAttribute('aria-checked')).resolves.toBe('false');
+      // The text beside the box is text, not a second control.
+      expect(await page.getByRole('checkbox').count()).toBe(1);
+    }, 60_000);
+  });
+});

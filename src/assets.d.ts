@@ -1,0 +1,15 @@
+// Images are bundled by Metro: importing one gives a reference that an image view takes
+// as its source (an asset id in the app, an object in the tests).
+declare module '*.png' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const source: ImageSourcePropType;
+  export default source;
+}
+
+declare module '*.gif' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const source: ImageSourcePropType;
+  export default source;
+}
