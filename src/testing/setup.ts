@@ -1,4 +1,6 @@
+import { act } from '@testing-library/react-native';
 import { format } from 'node:util';
+import { VirtualizedList } from 'react-native';
 
 import { unbindPlatform } from '../platform';
 import { forgetPreferenceStoreHandle } from '../store';
@@ -24,6 +26,30 @@ jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
   __esModule: true,
   default: () => null,
 }));
+
+// VirtualizedList renders more cells on a timer of its own, 50 ms after a change of its data.
+// When that timer fires while a test awaits something that is not act() (a store read, a
+// loopback reply), React warns of an update outside act although neither the screen nor the
+// test caused it, and how often depends on the machine's load. The list's own batch is run
+// inside act(); every other update outside act still fails its test.
+type CellBatching = {
+  _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+  _updateCellsToRender: () => void;
+  _scheduleCellsToRenderUpdate: () => void;
+};
+const listPrototype = VirtualizedList.prototype as unknown as CellBatching;
+const scheduleCells = listPrototype._scheduleCellsToRenderUpdate;
+listPrototype._scheduleCellsToRenderUpdate = function (this: CellBatching) {
+  const pending = this._updateCellsToRenderTimeoutID;
+  scheduleCells.call(this);
+  const timer = this._updateCellsToRenderTimeoutID;
+  if (timer === null || timer === pending) return;
+  clearTimeout(timer);
+  this._updateCellsToRenderTimeoutID = setTimeout(() => {
+    this._updateCellsToRenderTimeoutID = null;
+    act(() => this._updateCellsToRender());
+  }, 50);
+};
 
 // A warning React or a library prints while a test runs (an update outside act, a
 // missing key, an update on an unmounted component) fails that test: it is a
