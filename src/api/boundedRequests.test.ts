@@ -66,7 +66,14 @@ async function lastConnectionClosed(): Promise<boolean> {
   const port = server.requests.at(-1)?.remotePort;
   const connection = server.connections.find((each) => each.remotePort === port);
   if (connection === undefined) return false;
-  await Promise.race([connection.closed, new Promise((resolve) => setTimeout(resolve, 2000))]);
+  // The wait is cleared once the connection closes: a pending timer would keep the
+  // test worker alive after the file's last test.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise((resolve) => {
+    timer = setTimeout(resolve, 2000);
+  });
+  await Promise.race([connection.closed, givenUp]);
+  clearTimeout(timer);
   return connection.isClosed;
 }
 
