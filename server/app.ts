@@ -332,15 +332,19 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
   return app;
 }
 
-function clientAddress(request: FastifyRequest): string {
-  const address = request.socket.remoteAddress ?? '';
+/** An IPv4 peer as itself, also when the socket reports it IPv4-mapped (::ffff:127.0.0.1). */
+function unmapped(address: string): string {
   return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+}
+
+function clientAddress(request: FastifyRequest): string {
+  return unmapped(request.socket.remoteAddress ?? '');
 }
 
 /** True for a peer on this machine: 127.0.0.0/8 or ::1, also as an IPv4-mapped IPv6 address. */
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (address === undefined) return false;
-  const ipv4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  const ipv4 = unmapped(address);
   return ipv4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ipv4);
 }
 

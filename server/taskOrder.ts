@@ -3,9 +3,13 @@ import type { TaskRow } from './db';
 // "Top 2" before "Top 10", "Stiege 2" before "Stiege 10": digits compare as numbers.
 const collator = new Intl.Collator('de-AT', { numeric: true });
 
+function compareValues<T extends string | bigint>(a: T, b: T): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** Natural order; texts the collator holds equal ("Top 01", "Top 1") fall back to code units. */
 export function compareNatural(a: string, b: string): number {
-  return collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
+  return collator.compare(a, b) || compareValues(a, b);
 }
 
 // Bottom up: basements (the deepest first), the ground floor, the upper floors, the attic
@@ -49,7 +53,7 @@ export function compareTasks(a: TaskRow, b: TaskRow): number {
     compareNatural(a.stiege, b.stiege) ||
     compareLevels(a.ebene, b.ebene) ||
     compareNatural(a.top, b.top) ||
-    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+    compareValues(a.id, b.id)
   );
 }
 

@@ -8,7 +8,8 @@ import { _HomeScreenState, type HomeScreenProps } from './_HomeScreenState';
 
 export function HomeScreen(props: HomeScreenProps) {
   const [state, snapshot] = useScreenState(() => new _HomeScreenState(props));
-  const buttonWidth = useColumnWidth() * 0.7;
+  // Both buttons: 0.7 of the screen's width, 60 high, with labels of size 20.
+  const buttonLook = { width: useColumnWidth() * 0.7, height: 60, radius: 30, labelSize: 20 };
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
       <Image source={logo1} style={styles.logo1} />
@@ -17,21 +18,11 @@ export function HomeScreen(props: HomeScreenProps) {
       <View style={styles.gap40} />
       <Text style={styles.greeting}>{'Willkommen ' + state.userName + '!'}</Text>
       <View style={styles.gap40} />
-      <PrimaryButton
-        label="Scan NFC"
-        width={buttonWidth}
-        height={60}
-        radius={30}
-        labelSize={20}
-        onPress={() => state.scanNfc()}
-      />
+      <PrimaryButton label="Scan NFC" {...buttonLook} onPress={() => state.scanNfc()} />
       <View style={styles.gap50} />
       <PrimaryButton
         label="Alle Aktivitäten"
-        width={buttonWidth}
-        height={60}
-        radius={30}
-        labelSize={20}
+        {...buttonLook}
         isDisabled={snapshot.isLoading}
         isBusy={snapshot.isLoading}
         busyTestID="alle-aktivitaeten-spinner"
