@@ -453,6 +453,38 @@ describe('open sections', () => {
     expect(screen.queryByText('B1')).toBeNull();
   });
 
+  it('come back closed where a reload had left no section, but keep theirs under a closed one', async () => {
+    const tasks = () => [taskRecord(7n), taskRecord(8n, { project: 'Süd', bauteil: 'B9' })];
+    serve({
+      '/api/apitasks/5': [listReply(tasks()), FakeTransport.json(200, '[]'), listReply(tasks())],
+    });
+    renderActivities(tasks());
+    const refresh = async () => {
+      const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props as RefreshControlProps;
+      await act(async () => onRefresh?.());
+      await waitFor(() =>
+        expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+      );
+    };
+    await open('Nord', 'B1', 'Süd', 'B9');
+    await open('Süd');
+    expect(screen.getAllByText('S1')).toHaveLength(1);
+
+    // "Süd" is closed: the mark of "B9" below it outlives the reload.
+    await refresh();
+    await open('Süd');
+    expect(screen.getAllByText('S1')).toHaveLength(2);
+
+    await refresh();
+    await screen.findByText('Keine Aufgaben.');
+    await refresh();
+    expect(await screen.findByText('Nord')).toBeTruthy();
+    expect(screen.getByText('Süd')).toBeTruthy();
+    expect(screen.queryByText('B1')).toBeNull();
+    expect(screen.queryByText('B9')).toBeNull();
+    expect(wire()).toEqual(Array(3).fill('GET /api/apitasks/5'));
+  });
+
   it('close again on a second press, and only the pressed one', async () => {
     renderActivities([taskRecord(1n), taskRecord(2n, { bauteil: 'B2' })]);
     await open('Nord', 'B1', 'B2');
