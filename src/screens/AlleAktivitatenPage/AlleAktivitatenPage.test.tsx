@@ -6,7 +6,7 @@ import {
   waitForElementToBeRemoved,
   within,
 } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { writeJson, type TaskRecord } from '../../model';
 import type { HttpRequest, HttpResponse } from '../../platform';
@@ -427,6 +427,37 @@ describe('pull-to-refresh', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     await act(async () => start.resolve(FakeTransport.json(400, '')));
     expect(consoleLines()).toEqual(['Error: 400']);
+  });
+});
+
+describe('"Aktualisieren" in the title bar', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is not there on a phone, which has pull-to-refresh', async () => {
+    renderActivities([taskRecord(1n)]);
+    await screen.findByText('Nord');
+    expect(screen.queryByRole('button', { name: 'Aktualisieren' })).toBeNull();
+  });
+
+  it('in a browser runs the reload, with a spinner and no second request meanwhile', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const reload = deferred<HttpResponse>();
+    serve({ '/api/apitasks/5': [reload] });
+    renderActivities([taskRecord(1n)]);
+    const refresh = await screen.findByRole('button', { name: 'Aktualisieren' });
+
+    fireEvent.press(refresh);
+    const busy = await screen.findByRole('button', { name: 'Aktualisieren', busy: true });
+    expect(screen.getByTestId('refresh-spinner')).toBeTruthy();
+    fireEvent.press(busy);
+    await waitFor(() => expect(wire()).toEqual(['GET /api/apitasks/5']));
+
+    await act(async () => reload.resolve(listReply([taskRecord(2n, { project: 'Neu' })])));
+    expect(await screen.findByText('Neu')).toBeTruthy();
+    expect(screen.queryByText('Nord')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Aktualisieren', busy: false })).toBeEnabled();
+    expect(screen.queryByTestId('refresh-spinner')).toBeNull();
+    expect(wire()).toEqual(['GET /api/apitasks/5']);
   });
 });
 
