@@ -9,3 +9,4 @@ export { TaskHeaderView, TaskTextView, TaskDetailLineView, TaskActionButton } fr
 export { AppColumn, columnMaxWidth, useColumnWidth } from './AppColumn';
 export { HeaderBackTarget, type HeaderBackTargetProps } from './HeaderBackTarget';
 export { HeaderRefreshButton, type HeaderRefreshButtonProps } from './HeaderRefreshButton';
+export { FittingScreen, type FittingScreenProps } from './FittingScreen';
