@@ -49,8 +49,8 @@ describeInBrowser('the activities screen on the web', (chromiumPath) => {
   }, 60_000);
 
   it('reloads the list by "Aktualisieren" in the title bar', async () => {
-    // Without the tag simulator, whose folded handle sits at the title bar's right end too.
-    const { page, pageErrors } = await openAppPage(env.browser, `${env.site.url}?nosim`);
+    // With the tag simulator folded into its handle, which leaves the button free.
+    const { page, pageErrors } = await openAppPage(env.browser, env.site.url);
     await logIn(page, env.site.email, env.site.password);
     await button(page, 'Alle Aktivitäten').click();
     await openSections(page, [
