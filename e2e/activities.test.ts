@@ -47,4 +47,39 @@ describeInBrowser('the activities screen on the web', (chromiumPath) => {
     ]);
     expect(pageErrors).toEqual([]);
   }, 60_000);
+
+  it('reloads the list by "Aktualisieren" in the title bar', async () => {
+    // With the tag simulator folded into its handle, which leaves the button free.
+    const { page, pageErrors } = await openAppPage(env.browser, env.site.url);
+    await logIn(page, env.site.email, env.site.password);
+    await button(page, 'Alle Aktivitäten').click();
+    await openSections(page, [
+      'Wohnhausanlage Seestadt Aspern',
+      'Bauteil A',
+      'Stiege 1',
+      'EG',
+      'Top 1',
+    ]);
+    const card = page.getByTestId('task-card-102');
+    await card.getByRole('button', { name: 'Fertig', exact: true }).waitFor();
+    const refresh = button(page, 'Aktualisieren');
+    const box = await refresh.boundingBox();
+    expect([box?.width, box?.height]).toEqual([48, 48]);
+
+    // Finished elsewhere meanwhile (in the office, say): the screen learns of it on reload.
+    const finish = await fetch(new URL('/api/endTask', env.site.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"taskId":102,"userId":1}',
+    });
+    expect(finish.status).toBe(200);
+    expect(await card.getByRole('button', { name: 'Fertig', exact: true }).count()).toBe(1);
+
+    await refresh.click();
+    await card.getByRole('button').waitFor({ state: 'detached' });
+    await card.getByText('Fliesen im Bad verlegen', { exact: true }).waitFor();
+    expect(await card.getByText('Ende ist: --', { exact: true }).count()).toBe(0);
+    expect(await refresh.getAttribute('aria-busy')).not.toBe('true');
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
 });

@@ -82,4 +82,40 @@ describeInBrowser('scanning an NFC tag on the web', (chromiumPath) => {
     await shown(page, GREETING).waitFor();
     expect(pageErrors).toEqual([]);
   }, 60_000);
+
+  it('on a slow link a second click on a running start sends nothing, though the reload turns it into "Fertig"', async () => {
+    const { page, pageErrors } = await openAppPage(env.browser, env.site.url);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/startNfc', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await logIn(page, env.site.email, env.site.password);
+    await button(page, 'Scan NFC').click();
+    await tapTag(page, 'ASP-A-S1-EG');
+    const card = detailsCard(page, 'Abnahme Örtliche Bauaufsicht');
+    const start = card.getByRole('button', { name: 'Start', exact: true });
+    const before = await start.boundingBox();
+
+    await start.click();
+    await page.waitForSelector('[aria-busy="true"][role="button"]');
+    expect(await start.getAttribute('aria-busy')).toBe('true');
+    expect(await start.boundingBox()).toEqual(before);
+    expect(await start.getByRole('progressbar').isVisible()).toBe(true);
+    // The worker sees nothing happen and taps again, right where the button is.
+    if (before === null) throw new Error('the button is not drawn');
+    await page.mouse.click(before.x + before.width / 2, before.y + before.height / 2);
+
+    release();
+    const finish = card.getByRole('button', { name: 'Fertig', exact: true });
+    await finish.waitFor();
+    await page.waitForSelector('[aria-busy="true"][role="button"]', { state: 'detached' });
+    expect(await finish.isEnabled()).toBe(true);
+    const events = (await env.site.events()).filter((event) => event.taskId === 301n);
+    expect(events).toEqual([expect.objectContaining({ action: 'start', channel: 'nfc' })]);
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
 });

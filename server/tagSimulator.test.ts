@@ -170,15 +170,16 @@ describe('where the simulator sits beside the app', () => {
     [412, 915],
     [800, 900],
   ])(
-    'at %i×%i folds into a handle in the title bar’s right end, opens for a scan, folds after a tag',
+    'at %i×%i folds into a handle near the title bar’s right end, opens for a scan, folds after a tag',
     async (width, height) => {
       await openAt(width, height, '/#later');
       const columnRight = (width + Math.min(width, COLUMN_WIDTH)) / 2;
       const handle = await simulatorBox();
       expect(handle.y).toBeGreaterThanOrEqual(0);
       expect(handle.y + handle.height).toBeLessThanOrEqual(TITLE_BAR_HEIGHT);
-      expect(handle.x + handle.width).toBeLessThanOrEqual(columnRight);
-      expect(handle.x + handle.width).toBeGreaterThan(columnRight - 24);
+      // The title bar's last 48 px stay free for the app's own button at its right end.
+      expect(handle.x + handle.width).toBeLessThanOrEqual(columnRight - 48);
+      expect(handle.x + handle.width).toBeGreaterThan(columnRight - 48 - 24);
       expect(handle.width).toBeLessThanOrEqual(120);
       expect(await page.locator('[data-tag-text="ASP-A-S1-EG"]').isVisible()).toBe(false);
 

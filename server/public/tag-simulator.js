@@ -124,8 +124,10 @@
 
   // The app is drawn in a centred column min(100vw, 480px) wide, full height, with a title bar
   // of about 64 px. Beside a wide enough strip next to the column the panel docks there and
-  // stays open; otherwise it folds into a handle in the title bar's empty right end, at the
+  // stays open; otherwise it folds into a handle near the title bar's right end, at the
   // column's top-right corner, and opens from there over the app only while it is wanted.
+  // Folded, it leaves the last 48 px of the title bar to the app's own button there (the
+  // reload of "Alle Aktivitäten").
   const PANEL_WIDTH = 240;
   const GAP = 16;
   const COLUMN_HALF = 240;
@@ -139,11 +141,11 @@
   box-shadow: 0 2px 8px rgba(0,0,0,0.25); font: 13px system-ui, sans-serif; color: #212121;
 }
 #site-tasks-tag-simulator[data-open="true"] { width: ${PANEL_WIDTH + 20}px; padding: 0 8px 8px; }
-#site-tasks-tag-simulator[data-open="false"] { padding: 0 0 0 10px; }
+#site-tasks-tag-simulator[data-open="false"] { padding: 0 0 0 10px; margin-right: 48px; }
 @media ${WIDE} {
   #site-tasks-tag-simulator, #site-tasks-tag-simulator[data-open] {
     top: ${GAP}px; right: auto; left: calc(50% + ${COLUMN_HALF + GAP}px);
-    width: ${PANEL_WIDTH}px; max-width: none; padding: 0 8px 8px;
+    width: ${PANEL_WIDTH}px; max-width: none; padding: 0 8px 8px; margin-right: 0;
   }
 }
 #site-tasks-tag-simulator button { cursor: pointer; font: inherit; }

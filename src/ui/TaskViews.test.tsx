@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { drawnBox, flatStyle, type HostNode } from '../testing/hostTree';
 import { TaskActionButton } from './TaskViews';
 
 describe('TaskActionButton', () => {
@@ -17,4 +18,31 @@ describe('TaskActionButton', () => {
     render(<TaskActionButton action={null} onPress={jest.fn()} />);
     expect(screen.toJSON()).toBeNull();
   });
+
+  it.each(['start', 'finish'] as const)(
+    'pending (%s) keeps its box, hides its label behind a spinner, is busy and takes no press',
+    (action) => {
+      const onPress = jest.fn();
+      const { rerender } = render(
+        <TaskActionButton action={action} width={170} onPress={onPress} />,
+      );
+      const idleBox = flatStyle(drawnBox(screen.getByRole('button') as HostNode));
+      const label = action === 'start' ? 'Start' : 'Fertig';
+
+      rerender(<TaskActionButton action={action} width={170} isPending onPress={onPress} />);
+      const button = screen.getByRole('button', { name: label, busy: true, disabled: true });
+      expect(flatStyle(drawnBox(button as HostNode))).toEqual(idleBox);
+      expect(screen.getByTestId('task-spinner')).toBeTruthy();
+      expect(screen.queryByText(label)).toBeNull();
+      // Unseen but still there, so the button's height does not change.
+      expect(screen.getByText(label, { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
+      fireEvent.press(button);
+      expect(onPress).not.toHaveBeenCalled();
+
+      rerender(<TaskActionButton action={action} width={170} onPress={onPress} />);
+      fireEvent.press(screen.getByRole('button', { name: label, busy: false }));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('task-spinner')).toBeNull();
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { TaskHeaderLine, TaskText, type TaskAction, type TaskRecord } from '../model';
 import { colors, spacing } from './theme';
@@ -27,6 +27,11 @@ export type TaskActionButtonProps = {
   action: TaskAction;
   onPress: () => void;
   width?: number;
+  /**
+   * Its request is running: a spinner stands in the label's place and presses are ignored.
+   * The button keeps its size, place and colour, so nothing around it moves.
+   */
+  isPending?: boolean;
 };
 
 const actionLooks = {
@@ -37,12 +42,21 @@ const actionLooks = {
 const labelSize = 14;
 
 /** The card's action, "Start" or "Fertig"; no action draws nothing. */
-export function TaskActionButton({ action, onPress, width }: TaskActionButtonProps) {
+export function TaskActionButton({
+  action,
+  onPress,
+  width,
+  isPending = false,
+}: TaskActionButtonProps) {
   if (action === null) return null;
   const look = actionLooks[action];
   return (
     <TouchTarget
       role="button"
+      aria-label={look.label}
+      aria-busy={isPending}
+      aria-disabled={isPending}
+      disabled={isPending}
       onPress={onPress}
       drawnAtLeast={{
         width: width ?? 2 * spacing.l,
@@ -50,7 +64,17 @@ export function TaskActionButton({ action, onPress, width }: TaskActionButtonPro
       }}
       style={[styles.button, { backgroundColor: look.color }, width !== undefined && { width }]}
     >
-      <Text style={styles.label}>{look.label}</Text>
+      {/* The label stays, unseen, so that the button keeps the height its line gives it. */}
+      <Text aria-hidden={isPending} style={[styles.label, isPending && styles.hidden]}>
+        {look.label}
+      </Text>
+      {isPending ? (
+        <ActivityIndicator
+          testID="task-spinner"
+          color={colors.onPrimary}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
     </TouchTarget>
   );
 }
@@ -68,4 +92,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { color: colors.onPrimary, fontWeight: 'bold', fontSize: labelSize },
+  hidden: { opacity: 0 },
 });

@@ -8,3 +8,5 @@ export { SectionHeader } from './SectionHeader';
 export { TaskHeaderView, TaskTextView, TaskDetailLineView, TaskActionButton } from './TaskViews';
 export { AppColumn, columnMaxWidth, useColumnWidth } from './AppColumn';
 export { HeaderBackTarget, type HeaderBackTargetProps } from './HeaderBackTarget';
+export { HeaderRefreshButton, type HeaderRefreshButtonProps } from './HeaderRefreshButton';
+export { FittingScreen, type FittingScreenProps } from './FittingScreen';

@@ -6,7 +6,7 @@ import {
   waitForElementToBeRemoved,
   within,
 } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { writeJson, type TaskRecord } from '../../model';
 import type { HttpRequest, HttpResponse } from '../../platform';
@@ -430,6 +430,37 @@ describe('pull-to-refresh', () => {
   });
 });
 
+describe('"Aktualisieren" in the title bar', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is not there on a phone, which has pull-to-refresh', async () => {
+    renderActivities([taskRecord(1n)]);
+    await screen.findByText('Nord');
+    expect(screen.queryByRole('button', { name: 'Aktualisieren' })).toBeNull();
+  });
+
+  it('in a browser runs the reload, with a spinner and no second request meanwhile', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const reload = deferred<HttpResponse>();
+    serve({ '/api/apitasks/5': [reload] });
+    renderActivities([taskRecord(1n)]);
+    const refresh = await screen.findByRole('button', { name: 'Aktualisieren' });
+
+    fireEvent.press(refresh);
+    const busy = await screen.findByRole('button', { name: 'Aktualisieren', busy: true });
+    expect(screen.getByTestId('refresh-spinner')).toBeTruthy();
+    fireEvent.press(busy);
+    await waitFor(() => expect(wire()).toEqual(['GET /api/apitasks/5']));
+
+    await act(async () => reload.resolve(listReply([taskRecord(2n, { project: 'Neu' })])));
+    expect(await screen.findByText('Neu')).toBeTruthy();
+    expect(screen.queryByText('Nord')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Aktualisieren', busy: false })).toBeEnabled();
+    expect(screen.queryByTestId('refresh-spinner')).toBeNull();
+    expect(wire()).toEqual(['GET /api/apitasks/5']);
+  });
+});
+
 describe('open sections', () => {
   it('stay open by position across a reload, whatever their keys are now', async () => {
     serve({
@@ -451,6 +482,38 @@ describe('open sections', () => {
     expect(screen.getByText('Nord')).toBeTruthy();
     expect(screen.queryByTestId('task-card-7')).toBeNull();
     expect(screen.queryByText('B1')).toBeNull();
+  });
+
+  it('come back closed where a reload had left no section, but keep theirs under a closed one', async () => {
+    const tasks = () => [taskRecord(7n), taskRecord(8n, { project: 'Süd', bauteil: 'B9' })];
+    serve({
+      '/api/apitasks/5': [listReply(tasks()), FakeTransport.json(200, '[]'), listReply(tasks())],
+    });
+    renderActivities(tasks());
+    const refresh = async () => {
+      const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props as RefreshControlProps;
+      await act(async () => onRefresh?.());
+      await waitFor(() =>
+        expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+      );
+    };
+    await open('Nord', 'B1', 'Süd', 'B9');
+    await open('Süd');
+    expect(screen.getAllByText('S1')).toHaveLength(1);
+
+    // "Süd" is closed: the mark of "B9" below it outlives the reload.
+    await refresh();
+    await open('Süd');
+    expect(screen.getAllByText('S1')).toHaveLength(2);
+
+    await refresh();
+    await screen.findByText('Keine Aufgaben.');
+    await refresh();
+    expect(await screen.findByText('Nord')).toBeTruthy();
+    expect(screen.getByText('Süd')).toBeTruthy();
+    expect(screen.queryByText('B1')).toBeNull();
+    expect(screen.queryByText('B9')).toBeNull();
+    expect(wire()).toEqual(Array(3).fill('GET /api/apitasks/5'));
   });
 
   it('close again on a second press, and only the pressed one', async () => {

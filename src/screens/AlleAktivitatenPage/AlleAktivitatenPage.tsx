@@ -1,6 +1,7 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import {
   FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   Text,
@@ -8,7 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { colors, PrimaryButton, SectionHeader, spacing } from '../../ui';
+import { colors, HeaderRefreshButton, PrimaryButton, SectionHeader, spacing } from '../../ui';
 import { useScreenState } from '../ScreenState';
 import {
   _AlleAktivitatenPageState,
@@ -20,6 +21,7 @@ import { hierarchyRows, type HierarchyRow } from './taskSections';
 export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
   const [state, snapshot] = useScreenState(() => new _AlleAktivitatenPageState(props));
   const { groupedTasks, openSections, loadingTasks } = snapshot;
+  useRefreshInTitleBar(props.navigation, state, snapshot.isRefreshing);
   // The open part of the hierarchy as one list of rows: every level is virtualised.
   const rows = useMemo(
     () => hierarchyRows(groupedTasks, openSections, loadingTasks),
@@ -79,6 +81,26 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
 }
 
 const rowKey = (row: HierarchyRow) => row.key;
+
+/** A browser has no pull-to-refresh: the web build's title bar offers the same reload. */
+function useRefreshInTitleBar(
+  navigation: AlleAktivitatenPageProps['navigation'],
+  state: _AlleAktivitatenPageState,
+  isRefreshing: boolean,
+) {
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    navigation.setOptions({
+      headerRight: ({ tintColor }) => (
+        <HeaderRefreshButton
+          isBusy={isRefreshing}
+          tintColor={tintColor}
+          onPress={() => void state.reload()}
+        />
+      ),
+    });
+  }, [navigation, state, isRefreshing]);
+}
 
 const styles = StyleSheet.create({
   message: { alignItems: 'center', padding: spacing.xl, gap: spacing.l },

@@ -5,7 +5,7 @@ import { getUserId } from '../../store';
 import type { ScreenProps } from '../routes';
 import { runTaskAction } from '../runTaskAction';
 import { ScreenState } from '../ScreenState';
-import { projectSections, type TaskSection } from './taskSections';
+import { drawnOpenSections, projectSections, type TaskSection } from './taskSections';
 
 export type AlleAktivitatenPageProps = ScreenProps<'AlleAktivitaten'>;
 
@@ -37,10 +37,10 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
   }
 
   toggleSection(path: string): void {
-    this.setState(({ openSections }) => {
+    this.setState(({ openSections, groupedTasks }) => {
       const next = new Set(openSections);
       if (!next.delete(path)) next.add(path);
-      return { openSections: next };
+      return { openSections: drawnOpenSections(groupedTasks, next) };
     });
   }
 
@@ -61,11 +61,13 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
     const outcome = await fetchUserTaskList(userId);
     if (!this.mounted) return;
     const tasks = outcome.kind === 'loaded' ? outcome.tasks : [];
-    this.setState({
+    const groupedTasks = projectSections(tasks);
+    this.setState(({ openSections }) => ({
       tasks,
-      groupedTasks: projectSections(tasks),
+      groupedTasks,
+      openSections: drawnOpenSections(groupedTasks, openSections),
       hasLoadFailed: outcome.kind === 'failed',
-    });
+    }));
   }
 
   /** The reload the user asks for; a second request while one runs is the same reload. */
@@ -77,7 +79,14 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
     } catch (error) {
       // The stored user id could not be read: as good as a failed fetch.
       log(`Exception: ${errorText(error)}`);
-      if (this.mounted) this.setState({ tasks: [], groupedTasks: [], hasLoadFailed: true });
+      if (this.mounted) {
+        this.setState({
+          tasks: [],
+          groupedTasks: [],
+          openSections: new Set(),
+          hasLoadFailed: true,
+        });
+      }
     }
     this.setState({ isRefreshing: false });
   }

@@ -1,6 +1,11 @@
 import { taskIdOf, type JsonValue, type TaskRecord } from '../../model';
 import { groupTasksByHierarchy, groupTitle, type TaskHierarchy } from './groupTasksByHierarchy';
-import { hierarchyRows, projectSections, type TaskSection } from './taskSections';
+import {
+  drawnOpenSections,
+  hierarchyRows,
+  projectSections,
+  type TaskSection,
+} from './taskSections';
 
 const keys = ['project', 'bauteil', 'stiege', 'ebene', 'top'] as const;
 
@@ -99,5 +104,46 @@ describe('hierarchyRows', () => {
 
   it('draws nothing below a closed section, even where positions below it are open', () => {
     expect(rowsOf(['0/0', '0/0/0'])).toEqual(['B + (0)', 'A + (1)']);
+  });
+});
+
+describe('drawnOpenSections', () => {
+  // Drawn from `tasks`: "0" B (B2: S, S0; B1: S), "1" A (B1: S).
+  it.each<[string, readonly TaskRecord[], string[], string[]]>([
+    [
+      'keeps every mark on a drawn section',
+      tasks,
+      ['0', '0/1', '0/1/0', '1'],
+      ['0', '0/1', '0/1/0', '1'],
+    ],
+    ['forgets them all when the list came back empty', [], ['0', '0/0', '1'], []],
+    ['forgets a project position the list no longer reaches', tasks, ['0', '2', '5/0'], ['0']],
+    [
+      'forgets a child of an open section that has fewer children',
+      tasks,
+      ['0', '0/2', '1', '1/1'],
+      ['0', '1'],
+    ],
+    [
+      'keeps the marks below a closed section, unexamined',
+      tasks,
+      ['0/9', '1/0/0'],
+      ['0/9', '1/0/0'],
+    ],
+    ['forgets what lies below a vanished closed section', tasks, ['3/0'], []],
+    [
+      'forgets a position deeper than a unit, and one that is no position',
+      tasks,
+      ['0', '0/0', '0/0/0', '0/0/0/0', '0/0/0/0/0', '0/0/0/0/0/0', '01', 'x'],
+      ['0', '0/0', '0/0/0', '0/0/0/0', '0/0/0/0/0'],
+    ],
+  ])('%s', (_name, list, open, kept) => {
+    expect([...drawnOpenSections(projectSections(list), new Set(open))]).toEqual(kept);
+  });
+
+  it('groups nothing below a closed project to judge the marks under it', () => {
+    const projects = projectSections(tasks);
+    drawnOpenSections(projects, new Set(['0/1/0']));
+    expect((projects[0] as unknown as { grouped: unknown }).grouped).toBeNull();
   });
 });

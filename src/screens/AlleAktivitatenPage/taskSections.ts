@@ -99,3 +99,31 @@ export function hierarchyRows(
   visit(projects, null);
   return rows;
 }
+
+/**
+ * The open marks that still stand on a drawn section. A mark whose position holds no section
+ * (the list shrank, or came back empty) is forgotten, so a section that appears there later
+ * starts closed instead of opening by itself. Below a closed section nothing is drawn and
+ * nothing is looked at: the marks of its children stay for when it is opened again.
+ */
+export function drawnOpenSections(
+  projects: readonly TaskSection[],
+  openSections: ReadonlySet<string>,
+): ReadonlySet<string> {
+  const standsOnSection = (path: string): boolean => {
+    const parts = path.split('/');
+    let sections = projects;
+    let prefix = '';
+    for (const [level, part] of parts.entries()) {
+      const section = sections[Number(part)];
+      if (section === undefined || String(Number(part)) !== part) return false;
+      if (level === parts.length - 1) return true;
+      prefix = level === 0 ? part : `${prefix}/${part}`;
+      if (!openSections.has(prefix)) return true;
+      sections = section.children();
+    }
+    return true;
+  };
+  const kept = new Set(Array.from(openSections).filter(standsOnSection));
+  return kept.size === openSections.size ? openSections : kept;
+}

@@ -1,4 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  DeviceEventEmitter,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+} from 'react-native';
 
 import type {
   CredentialBackend,
@@ -10,6 +17,7 @@ import { FakeTransport, MemoryCredentialBackend } from '../../platform/fakes';
 import {
   bindTestPlatform,
   deferred,
+  drawnBox,
   settle,
   type Deferred,
   type TestPlatform,
@@ -570,5 +578,31 @@ describe('the error dialog', () => {
     });
     await settle();
     expect(app.stackRoutes()).toEqual(['Login', 'LoginErrorDialog']);
+  });
+});
+
+describe('the keyboard', () => {
+  it('leaves the screen the room above it, where the form scrolls', async () => {
+    start();
+    renderApp();
+    await settle();
+    // The screen's box: what the keyboard-avoiding view draws.
+    const box = drawnBox(screen.UNSAFE_getByType(KeyboardAvoidingView));
+    // The title bar above the screen, as the navigator draws it here (an iPhone's 44).
+    const titleBar = 44;
+    const layout = { x: 0, y: 0, width: 412, height: 800 };
+    await act(async () => fireEvent(box, 'layout', { nativeEvent: { layout }, persist() {} }));
+
+    // A keyboard 360 high at the bottom of the window, below the title bar and the screen.
+    const keyboardTop = titleBar + layout.height - 360;
+    await act(async () =>
+      DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: keyboardTop, width: 412, height: 360 },
+      }),
+    );
+    const { paddingBottom } = StyleSheet.flatten(box.props.style);
+    expect(titleBar + layout.height - Number(paddingBottom)).toBe(keyboardTop);
+    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('handled');
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
   });
 });

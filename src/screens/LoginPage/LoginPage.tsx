@@ -5,6 +5,7 @@ import logo2 from '../../../assets/logo2.png';
 import {
   Checkbox,
   colors,
+  FittingScreen,
   LabelledTextField,
   minTouchTarget,
   PrimaryButton,
@@ -18,7 +19,7 @@ export function LoginPage(props: LoginPageProps) {
   // Enter in either field does what the button does.
   const login = () => void state._login(props.navigation);
   return (
-    <View style={styles.content}>
+    <FittingScreen style={styles.screen} contentStyle={styles.content}>
       <Image source={logo1} style={styles.logo1} />
       <Image source={logo2} style={styles.logo2} />
       <LabelledTextField
@@ -53,16 +54,17 @@ export function LoginPage(props: LoginPageProps) {
         labelSize={16}
         onPress={login}
       />
-    </View>
+    </FittingScreen>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { backgroundColor: colors.surface },
+  // Centred while it fits; taller than the window, it scrolls from its top.
   content: {
-    flex: 1,
+    flexGrow: 1,
     justifyContent: 'center',
     padding: spacing.l,
-    backgroundColor: colors.surface,
   },
   logo1: { width: 300, height: 90, alignSelf: 'center' },
   logo2: { width: 130, height: 130, alignSelf: 'center' },

@@ -19,11 +19,13 @@ import {
 
 export type NfcTaskCardProps = {
   element: JsonValue;
+  /** Its start or finish is running: the button shows a spinner and takes no press. */
+  isPending: boolean;
   onStart: (taskId: bigint) => void;
   onFinish: (taskId: bigint) => void;
 };
 
-export function NfcTaskCard({ element, onStart, onFinish }: NfcTaskCardProps) {
+export function NfcTaskCard({ element, isPending, onStart, onFinish }: NfcTaskCardProps) {
   if (!isJsonObject(element)) {
     // Not a task at all: show what came, offer nothing.
     return (
@@ -53,6 +55,7 @@ export function NfcTaskCard({ element, onStart, onFinish }: NfcTaskCardProps) {
           <TaskActionButton
             action={action}
             width={170}
+            isPending={isPending}
             onPress={() => (action === 'start' ? onStart(taskId) : onFinish(taskId))}
           />
         </View>

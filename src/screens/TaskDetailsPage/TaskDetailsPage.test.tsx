@@ -172,7 +172,7 @@ describe('starting and finishing', () => {
     expect(wire()).toEqual(['POST /api/startNfc {"taskId":7,"userId":5}']);
     expect(await getTaskId()).toBe(3n);
     expect(screen.getByText('Aufgabe 7')).toBeTruthy();
-    expect(screen.getByText('Start')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Start', busy: false })).toBeTruthy();
   });
 
   it.each<[string, string, () => Promise<void>, unknown, number]>([
@@ -228,7 +228,7 @@ describe('starting and finishing', () => {
     expect(fakes.console.lines).toEqual([line]);
     expect(wire()).toHaveLength(requests);
     expect(screen.getByText('Aufgabe 7')).toBeTruthy();
-    expect(screen.getByText(label)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: label, busy: false })).toBeTruthy();
   });
 
   it('a reload answered 404 writes the status and shows the empty state', async () => {
@@ -242,25 +242,6 @@ describe('starting and finishing', () => {
     await screen.findByText(emptyText);
     expect(fakes.console.lines).toEqual(['Error: 404']);
     expect(await getTaskId()).toBe(7n);
-  });
-
-  it('two quick presses send two starts while the first still runs', async () => {
-    const first = deferred<HttpResponse>();
-    const replies = [() => first.promise, accepted(400)];
-    serve({ '/api/startNfc': () => (replies.shift() ?? accepted(400))() });
-    renderTaskDetails([task(7n)]);
-
-    fireEvent.press(screen.getByText('Start'));
-    fireEvent.press(screen.getByText('Start'));
-    await waitFor(() => expect(wire()).toHaveLength(2));
-    expect(wire()).toEqual([
-      'POST /api/startNfc {"taskId":7,"userId":5}',
-      'POST /api/startNfc {"taskId":7,"userId":5}',
-    ]);
-    await waitFor(() => expect(fakes.console.lines).toEqual(['Error: 400']));
-    expect(screen.getByText('Start')).toBeTruthy();
-    await act(async () => first.resolve(FakeTransport.json(400, '')));
-    expect(fakes.console.lines).toEqual(['Error: 400', 'Error: 400']);
   });
 
   it('the reload reads the task id stored when it runs, and the last reload decides', async () => {
@@ -286,6 +267,78 @@ describe('starting and finishing', () => {
   });
 });
 
+describe('a card whose start or finish runs', () => {
+  /** The action button of one card, found by its task id. */
+  const buttonOf = (id: bigint) =>
+    within(screen.getByTestId(`task-card-${id}`)).getByRole('button') as HostNode;
+
+  it('shows a spinner in its button, the same size and colour, until its reload has come', async () => {
+    const reload = deferred<HttpResponse>();
+    serve({
+      '/api/startNfc': accepted(),
+      '/api/getNfcTasks/7': () => reload.promise,
+      '/api/endNfc': accepted(400),
+    });
+    renderTaskDetails([task(7n), task(8n, { start_ist: '2024-03-02' })]);
+    const idleBox = flatStyle(drawnBox(buttonOf(7n)));
+
+    fireEvent.press(screen.getByText('Start'));
+    await waitFor(() => expect(wire()).toHaveLength(2));
+    const card7 = within(screen.getByTestId('task-card-7'));
+    expect(card7.getByRole('button', { name: 'Start', busy: true, disabled: true })).toBeTruthy();
+    expect(card7.getByTestId('task-spinner')).toBeTruthy();
+    expect(card7.queryByText('Start')).toBeNull();
+    expect(flatStyle(drawnBox(buttonOf(7n)))).toEqual(idleBox);
+    expect(idleBox).toMatchObject({ width: 170, backgroundColor: '#3F51B5' });
+
+    // A second press on it sends nothing; the other card's press sends its own request.
+    fireEvent.press(buttonOf(7n));
+    fireEvent.press(screen.getByText('Fertig'));
+    await waitFor(() => expect(fakes.console.lines).toEqual(['Error: 400']));
+    expect(wire()).toEqual([
+      'POST /api/startNfc {"taskId":7,"userId":5}',
+      'POST /api/getNfcTasks/7 {"userId":5}',
+      'POST /api/endNfc {"taskId":8,"userId":5}',
+    ]);
+    expect(
+      await screen.findByRole('button', { name: 'Fertig', busy: false, disabled: false }),
+    ).toBeTruthy();
+    expect(card7.getByRole('button', { busy: true })).toBeTruthy();
+
+    // The reload shows task 7 started: its card offers what that list gives it, "Fertig".
+    await act(async () =>
+      reload.resolve(list([task(7n, { start_ist: '2024-03-02', text: 'Neu geladen' })])()),
+    );
+    await screen.findByText('Neu geladen');
+    await within(screen.getByTestId('task-card-7')).findByRole('button', {
+      name: 'Fertig',
+      busy: false,
+    });
+    expect(screen.queryByTestId('task-spinner')).toBeNull();
+    expect(wire()).toHaveLength(3);
+  });
+
+  it('pressing "Start" twice quickly sends one start, and no finish once the reload has come', async () => {
+    const start = deferred<HttpResponse>();
+    serve({
+      '/api/startNfc': () => start.promise,
+      '/api/getNfcTasks/7': list([task(7n, { start_ist: '2024-03-02' })]),
+    });
+    renderTaskDetails([task(7n)]);
+
+    fireEvent.press(screen.getByText('Start'));
+    fireEvent.press(buttonOf(7n));
+    await waitFor(() => expect(wire()).toHaveLength(1));
+    await act(async () => start.resolve(FakeTransport.json(200, '')));
+    await screen.findByRole('button', { name: 'Fertig', busy: false });
+    expect(wire()).toEqual([
+      'POST /api/startNfc {"taskId":7,"userId":5}',
+      'POST /api/getNfcTasks/7 {"userId":5}',
+    ]);
+    expect(fakes.console.lines).toEqual([]);
+  });
+});
+
 describe('leaving the screen while a start runs', () => {
   it('still stores the id and reloads, but draws and writes nothing', async () => {
     const start = deferred<HttpResponse>();
@@ -297,6 +350,7 @@ describe('leaving the screen while a start runs', () => {
 
     fireEvent.press(screen.getByText('Start'));
     await waitFor(() => expect(wire()).toHaveLength(1));
+    expect(screen.getByTestId('task-spinner')).toBeTruthy();
     await act(async () => navigation.goBack());
     expect(screen.queryByText('Aufgabe 7')).toBeNull();
     expect(screen.getByText(homeGreeting)).toBeTruthy();

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonValue } from '../../model';
+import { isJsonObject, taskIdOf, type JsonValue } from '../../model';
 import { colors, PrimaryButton } from '../../ui';
 import { closeRoute } from '../navigation';
 import { useScreenState } from '../ScreenState';
@@ -26,15 +26,24 @@ export function TaskDetailsPage(props: TaskDetailsPageProps) {
     <FlatList<JsonValue>
       data={snapshot.tasks}
       keyExtractor={(_element, index) => String(index)}
+      // The marks change what the cards draw; the list must redraw its cells for them.
+      extraData={snapshot.pendingTasks}
       renderItem={({ item }) => (
         <NfcTaskCard
           element={item}
+          isPending={isPendingTask(item, snapshot.pendingTasks)}
           onStart={(id) => void state.startTask(id)}
           onFinish={(id) => void state.endTask(id)}
         />
       )}
     />
   );
+}
+
+function isPendingTask(element: JsonValue, pendingTasks: ReadonlySet<bigint>): boolean {
+  if (pendingTasks.size === 0 || !isJsonObject(element)) return false;
+  const taskId = taskIdOf(element);
+  return taskId !== null && pendingTasks.has(taskId);
 }
 
 const styles = StyleSheet.create({

@@ -10,11 +10,16 @@ export type TaskDetailsPageProps = ScreenProps<'TaskDetails'>;
 export type TaskDetailsSnapshot = {
   /** The tag lookup hands its array over unexamined; each element is judged when drawn. */
   tasks: readonly JsonValue[];
+  /**
+   * Tasks whose start or finish, with the reload after it, is running. Keyed by task id, not
+   * by card, so a mark holds across the reload that replaces the cards.
+   */
+  pendingTasks: ReadonlySet<bigint>;
 };
 
 export class _TaskDetailsPageState extends ScreenState<TaskDetailsSnapshot> {
   constructor({ route }: Pick<TaskDetailsPageProps, 'route'>) {
-    super({ tasks: route.params.tasks });
+    super({ tasks: route.params.tasks, pendingTasks: new Set() });
   }
 
   startTask(taskId: bigint): Promise<void> {
@@ -36,15 +41,33 @@ export class _TaskDetailsPageState extends ScreenState<TaskDetailsSnapshot> {
     this.setState({ tasks });
   }
 
-  private runTaskAction(
+  isTaskPending(taskId: bigint): boolean {
+    return this.state.pendingTasks.has(taskId);
+  }
+
+  private async runTaskAction(
     taskId: bigint,
     path: TaskActionPath,
     failurePrefix: string,
   ): Promise<void> {
-    return runTaskAction(path, taskId, failurePrefix, async () => {
+    // On a slow link the reload can turn "Start" into "Fertig" under the finger: a second
+    // press on a running task would record a completion nobody meant. It is ignored.
+    if (this.isTaskPending(taskId)) return;
+    this.setPending(taskId, true);
+    await runTaskAction(path, taskId, failurePrefix, async () => {
       // Stored even when the screen has been left meanwhile: the id outlives it.
       await this.setTaskId(taskId);
       await this.refreshNfcTasks();
+    });
+    this.setPending(taskId, false);
+  }
+
+  private setPending(taskId: bigint, isPending: boolean): void {
+    this.setState(({ pendingTasks }) => {
+      const next = new Set(pendingTasks);
+      if (isPending) next.add(taskId);
+      else next.delete(taskId);
+      return { pendingTasks: next };
     });
   }
 }
