@@ -54,6 +54,22 @@ export function taskIdOf(task: TaskRecord): bigint | null {
 }
 
 /**
+ * A task is finished when its "end_ist" gives a date: an empty or unreadable text
+ * shows "--" or the text as sent on the card, and counts as not finished.
+ */
+export function isTaskFinished(task: TaskRecord): boolean {
+  const end = taskField(task, 'end_ist');
+  if (typeof end !== 'string' || end === '') return false;
+  try {
+    formatDate(end);
+    return true;
+  } catch (error) {
+    if (error instanceof DateFormatError) return false;
+    throw error;
+  }
+}
+
+/**
  * Start when assigned and not started, Fertig when started and not ended.
  * Only presence counts for the two dates; a "sub" that is not a text, or an id
  * that is not an integer, offers nothing.
