@@ -82,8 +82,9 @@ function card(taskId: bigint) {
 
 /** Every text in the list, top to bottom (the filter bar above it left out). */
 function listTexts(): unknown[] {
+  // The counts are hidden from screen readers (the headers' names say them) but drawn.
   return within(screen.getByTestId('activities-list'))
-    .queryAllByText(/./)
+    .queryAllByText(/./, { includeHiddenElements: true })
     .map((text) => text.props.children);
 }
 
@@ -115,7 +116,9 @@ describe('the hierarchy', () => {
 
     const looks = ['B', 'B1', 'S1', 'E1', 'T1'].map((title) => {
       const label = screen.getByText(title);
-      const block = StyleSheet.flatten(label.parent?.parent?.props.style);
+      let header = label.parent;
+      while (header !== null && header.props.testID !== 'section-header') header = header.parent;
+      const block = StyleSheet.flatten(header?.props.style);
       return [block.backgroundColor, block.marginLeft, StyleSheet.flatten(label.props.style).color];
     });
     expect(looks).toEqual([
@@ -538,13 +541,18 @@ describe('the counts in the headers', () => {
   it('stand at the right end in the title’s colour and weight, smaller, on one line', () => {
     renderActivities([taskRecord(1n, done), taskRecord(2n), taskRecord(3n)]);
     const title = StyleSheet.flatten(screen.getByText('Nord').props.style);
-    const count = screen.getByText('1/3');
+    const count = screen.getByText('1/3', { includeHiddenElements: true });
     const look = StyleSheet.flatten(count.props.style);
     expect([look.color, look.fontWeight]).toEqual([title.color, title.fontWeight]);
     // The title's size is the default, 14.
     expect(look.fontSize).toBeLessThan(title.fontSize ?? 14);
     expect(count.props.numberOfLines).toBe(1);
     expect(listTexts()).toEqual(['Nord', '1/3']);
+    // The count is part of the header's area: a tap on it opens the section too.
+    fireEvent.press(count);
+    expect(
+      screen.getByRole('button', { name: 'B1, 1 von 3 erledigt', expanded: false }),
+    ).toBeTruthy();
   });
 
   it('count anew after a reload', async () => {
