@@ -1,5 +1,5 @@
 import type { JsonValue, TaskRecord } from './JsonValue';
-import { DateFormatError, formatDate } from './formatDate';
+import { DateFormatError, formatDate, isDateText } from './formatDate';
 import { taskField, type TaskKey } from './TaskRecord';
 import { textForm } from './textForm';
 
@@ -58,15 +58,9 @@ export function taskIdOf(task: TaskRecord): bigint | null {
  * shows "--" or the text as sent on the card, and counts as not finished.
  */
 export function isTaskFinished(task: TaskRecord): boolean {
+  // Counted for every header drawn: the pattern alone, without making the date text.
   const end = taskField(task, 'end_ist');
-  if (typeof end !== 'string' || end === '') return false;
-  try {
-    formatDate(end);
-    return true;
-  } catch (error) {
-    if (error instanceof DateFormatError) return false;
-    throw error;
-  }
+  return typeof end === 'string' && isDateText(end);
 }
 
 /**
