@@ -88,6 +88,8 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
         keyExtractor={rowKey}
         renderItem={renderRow}
         onViewableItemsChanged={onViewableItemsChanged}
+        // While the keyboard is up for "Suchen", a tap on a card's button acts at once.
+        keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl
             refreshing={snapshot.isRefreshing}
