@@ -8,6 +8,7 @@ import {
   openAppPage,
   openSections,
   saveScreenshot,
+  sectionHeader,
   shown,
   tapTag,
   type AppPage,
@@ -73,11 +74,12 @@ const KNOWN_CONTRAST: readonly { element: string; text: RegExp; inside?: string;
       text: /^Keine Aktivitäten oder Aufgaben verfügbar\.$/,
       ratio: 2.39,
     },
-    // The section headers' white bold titles on blue accent and light blue 400, 300 and 200.
+    // The section headers' white bold titles and counts on blue accent and light blue 400, 300
+    // and 200.
     ...[3.32, 2.3, 2.0, 1.64].map((ratio, level) => ({
       element: `a section header of level ${level + 1}`,
       text: /./,
-      inside: '[role="button"][aria-expanded]',
+      inside: '[data-testid="section-header"]',
       ratio,
     })),
   ];
@@ -257,7 +259,7 @@ describeInBrowser('accessibility of the web build', (chromiumPath) => {
       await logIn(page, env.site.email, env.site.password);
       await button(page, 'Alle Aktivitäten').click();
       await shown(page, 'Alle Aktivitäten').waitFor();
-      const project = button(page, 'Wohnhausanlage Seestadt Aspern');
+      const project = sectionHeader(page, 'Wohnhausanlage Seestadt Aspern');
       await expect(project.getAttribute('aria-expanded')).resolves.toBe('false');
       await openSections(page, ['Wohnhausanlage Seestadt Aspern', 'Bauteil A', 'Stiege 1']);
       await expect(project.getAttribute('aria-expanded')).resolves.toBe('true');
@@ -267,6 +269,11 @@ describeInBrowser('accessibility of the web build', (chromiumPath) => {
       await expectSimulatorBesideCards(page, page.locator('[data-testid^="task-card-"]'));
       await expect(button(page, 'Zurück zu Home').count()).resolves.toBe(1);
       await screenshotOnDesktop(page, viewport, 'activities');
+
+      // The filter in use: every section of the matches open.
+      await page.getByLabel('Suchen', { exact: true }).fill('verlegen');
+      await page.getByTestId('task-card-9007199254740993').waitFor();
+      await expectScreenAccessible(page);
     }, 120_000);
 
     it('the details screen of a tag, beside the tag simulator, and its empty state', async () => {

@@ -107,7 +107,13 @@ export function openSiteAndBrowser(chromiumPath: string): { site: DemoSite; brow
   return env;
 }
 
+/** A section header of the activities screen by its title; its name also says its count. */
+export function sectionHeader(page: Page, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}, \\d+ von \\d+ erledigt$`) });
+}
+
 /** Opens the activities screen's sections one below the other, by their titles. */
 export async function openSections(page: Page, titles: readonly string[]): Promise<void> {
-  for (const title of titles) await button(page, title).click();
+  for (const title of titles) await sectionHeader(page, title).click();
 }

@@ -1,6 +1,7 @@
 import type { JsonValue, TaskRecord } from './JsonValue';
 import {
   TaskActionRule,
+  isTaskFinished,
   TaskDetailLines,
   TaskHeaderLine,
   TaskText,
@@ -129,6 +130,23 @@ describe('TaskActionRule', () => {
     ['no id', { sub: 'Huber' }, null],
   ])('%s gives %p', (_name, fields, expected) => {
     expect(TaskActionRule(task(fields))).toBe(expected);
+  });
+});
+
+describe('isTaskFinished', () => {
+  it.each<[string, JsonValue | undefined, boolean]>([
+    ['a date', '2024-03-02', true],
+    ['a date-time with a zone', '2024-03-02T16:00:00+01:00', true],
+    ['a day that carries over', '2024-01-42', true],
+    ['absent', undefined, false],
+    ['null', null, false],
+    ['an empty text', '', false],
+    ['an unreadable text', 'gestern', false],
+    ['a zone without a time', '2024-03-01Z', false],
+    ['a number', 20240302n, false],
+  ])('an "end_ist" that is %s gives %p', (_name, end, expected) => {
+    const record = end === undefined ? task({}) : task({ end_ist: end });
+    expect(isTaskFinished(record)).toBe(expected);
   });
 });
 

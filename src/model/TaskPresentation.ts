@@ -1,5 +1,5 @@
 import type { JsonValue, TaskRecord } from './JsonValue';
-import { DateFormatError, formatDate } from './formatDate';
+import { DateFormatError, formatDate, isDateText } from './formatDate';
 import { taskField, type TaskKey } from './TaskRecord';
 import { textForm } from './textForm';
 
@@ -51,6 +51,16 @@ export function TaskDetailLines(
 export function taskIdOf(task: TaskRecord): bigint | null {
   const id = taskField(task, 'id');
   return typeof id === 'bigint' ? id : null;
+}
+
+/**
+ * A task is finished when its "end_ist" gives a date: an empty or unreadable text
+ * shows "--" or the text as sent on the card, and counts as not finished.
+ */
+export function isTaskFinished(task: TaskRecord): boolean {
+  // Counted for every header drawn: the pattern alone, without making the date text.
+  const end = taskField(task, 'end_ist');
+  return typeof end === 'string' && isDateText(end);
 }
 
 /**

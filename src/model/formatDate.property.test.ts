@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { DateFormatError, formatDate } from './formatDate';
+import { DateFormatError, formatDate, isDateText } from './formatDate';
 
 const settings = { seed: 20250301, numRuns: 2000 } as const;
 
@@ -132,8 +132,11 @@ describe('formatDate on any text', () => {
           result = formatDate(text);
         } catch (error) {
           expect(error).toBeInstanceOf(DateFormatError);
+          expect(isDateText(text)).toBe(false);
           return;
         }
+        // The quick check the section counts use says the same, "" aside (it shows "--").
+        expect(isDateText(text)).toBe(text !== '');
         expect(result).toMatch(text === '' ? /^--$/ : /^\d{2}\.\d{2}\.-?\d{4,}$/);
       }),
       settings,
@@ -144,6 +147,7 @@ describe('formatDate on any text', () => {
     fc.assert(
       fc.property(dateText, (parts) => {
         expect(formatDate(parts.text)).toBe(expectedDate(parts));
+        expect(isDateText(parts.text)).toBe(true);
       }),
       settings,
     );

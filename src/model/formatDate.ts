@@ -63,6 +63,11 @@ function yearText(year: number): string {
   return year < 0 ? `-${digits}` : digits;
 }
 
+/** Whether `formatDate` reads this text as a date (and does not fail), without making it. */
+export function isDateText(text: string): boolean {
+  return text !== '' && isoDateTime.test(text);
+}
+
 /**
  * The date of an ISO-8601 text as "dd.MM.yyyy"; "--" for an absent or empty one.
  * A text with a zone is an instant and gives its UTC date; one without is taken as

@@ -9,6 +9,7 @@ export {
   TaskDetailLines,
   TaskActionRule,
   taskIdOf,
+  isTaskFinished,
   type TaskAction,
 } from './TaskPresentation';
 export { taskField, groupingKeys, type TaskKey, type GroupingKey } from './TaskRecord';

@@ -6,9 +6,18 @@ import {
   waitForElementToBeRemoved,
   within,
 } from '@testing-library/react-native';
-import { Platform, RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  type FlatListProps,
+  type RefreshControlProps,
+  type ViewToken,
+} from 'react-native';
 
 import { writeJson, type TaskRecord } from '../../model';
+import type { HierarchyRow } from './taskSections';
 import type { HttpRequest, HttpResponse } from '../../platform';
 import { FakeTransport } from '../../platform/fakes';
 import { openPreferenceStore, PreferenceKeys } from '../../store';
@@ -72,6 +81,14 @@ function card(taskId: bigint) {
   return within(screen.getByTestId(`task-card-${taskId}`));
 }
 
+/** Every text in the list, top to bottom (the filter bar above it left out). */
+function listTexts(): unknown[] {
+  // The counts are hidden from screen readers (the headers' names say them) but drawn.
+  return within(screen.getByTestId('activities-list'))
+    .queryAllByText(/./, { includeHiddenElements: true })
+    .map((text) => text.props.children);
+}
+
 const failureLine = 'Die Aufgaben konnten nicht geladen werden.';
 
 function consoleLines(): string[] {
@@ -100,7 +117,9 @@ describe('the hierarchy', () => {
 
     const looks = ['B', 'B1', 'S1', 'E1', 'T1'].map((title) => {
       const label = screen.getByText(title);
-      const block = StyleSheet.flatten(label.parent?.parent?.props.style);
+      let header = label.parent;
+      while (header !== null && header.props.testID !== 'section-header') header = header.parent;
+      const block = StyleSheet.flatten(header?.props.style);
       return [block.backgroundColor, block.marginLeft, StyleSheet.flatten(label.props.style).color];
     });
     expect(looks).toEqual([
@@ -129,9 +148,7 @@ describe('the hierarchy', () => {
   it('shows an empty list as the one line "Keine Aufgaben."', () => {
     renderActivities([]);
     expect(screen.queryAllByRole('button')).toEqual([]);
-    expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([
-      'Keine Aufgaben.',
-    ]);
+    expect(listTexts()).toEqual(['Keine Aufgaben.']);
   });
 
   it.each([
@@ -252,10 +269,7 @@ describe('starting and finishing', () => {
 
     fireEvent.press(card(7n).getByText('Start'));
     await waitForElementToBeRemoved(() => screen.getByText('Nord'));
-    expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([
-      failureLine,
-      'Erneut laden',
-    ]);
+    expect(listTexts()).toEqual([failureLine, 'Erneut laden']);
     expect(consoleLines()).toEqual(['Error: 500']);
   });
 
@@ -552,5 +566,193 @@ describe('leaving the screen while a start runs', () => {
     expect(unexpectedWarnings(warnings)).toEqual([]);
     errors.mockRestore();
     warnings.mockRestore();
+  });
+});
+
+describe('the counts in the headers', () => {
+  const done = { end_ist: '2024-03-06' };
+  it.each<[string, TaskRecord[], string[], string[]]>([
+    [
+      'one of three finished; an empty and an unreadable end are not',
+      [taskRecord(1n, done), taskRecord(2n, { end_ist: '' }), taskRecord(3n, { end_ist: 'bald' })],
+      ['Nord', 'B1'],
+      ['Nord, 1 von 3 erledigt', 'B1, 1 von 3 erledigt', 'S1, 1 von 3 erledigt'],
+    ],
+    [
+      'two projects, two building parts',
+      [
+        taskRecord(1n),
+        taskRecord(2n, { ...done, project: 'Süd' }),
+        taskRecord(3n, { ...done, bauteil: 'B2' }),
+        taskRecord(4n, { ...done, project: 'Süd', bauteil: 'B2' }),
+      ],
+      ['Nord'],
+      [
+        'Nord, 1 von 2 erledigt',
+        'B1, 0 von 1 erledigt',
+        'B2, 1 von 1 erledigt',
+        'Süd, 2 von 2 erledigt',
+      ],
+    ],
+    ['none finished', [taskRecord(1n), taskRecord(2n)], [], ['Nord, 0 von 2 erledigt']],
+  ])('%s', async (_name, tasks, opened, names) => {
+    renderActivities(tasks);
+    await open(...opened);
+    expect(screen.getAllByRole('button')).toHaveLength(names.length);
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('stand at the right end in the title’s colour and weight, smaller, on one line', () => {
+    renderActivities([taskRecord(1n, done), taskRecord(2n), taskRecord(3n)]);
+    const title = StyleSheet.flatten(screen.getByText('Nord').props.style);
+    const count = screen.getByText('1/3', { includeHiddenElements: true });
+    const look = StyleSheet.flatten(count.props.style);
+    expect([look.color, look.fontWeight]).toEqual([title.color, title.fontWeight]);
+    // The title's size is the default, 14.
+    expect(look.fontSize).toBeLessThan(title.fontSize ?? 14);
+    expect(count.props.numberOfLines).toBe(1);
+    expect(listTexts()).toEqual(['Nord', '1/3']);
+    // The count is part of the header's area: a tap on it opens the section too.
+    fireEvent.press(count);
+    expect(
+      screen.getByRole('button', { name: 'B1, 1 von 3 erledigt', expanded: false }),
+    ).toBeTruthy();
+  });
+
+  it('count anew after a reload', async () => {
+    serve({
+      '/api/startTask': [FakeTransport.json(200, '')],
+      '/api/apitasks/5': [listReply([taskRecord(1n, { end_ist: '2024-03-06' }), taskRecord(2n)])],
+    });
+    renderActivities([taskRecord(1n), taskRecord(2n)]);
+    await open('Nord', 'B1', 'S1', 'E1', 'T1');
+    expect(screen.getByRole('button', { name: 'T1, 0 von 2 erledigt' })).toBeTruthy();
+    fireEvent.press(card(1n).getByText('Start'));
+    expect(await screen.findByRole('button', { name: 'T1, 1 von 2 erledigt' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Nord, 1 von 2 erledigt' })).toBeTruthy();
+  });
+});
+
+describe('the filter bar', () => {
+  const tasks = () => [
+    taskRecord(1n, { text: 'Estrich', end_ist: '2024-03-06' }),
+    taskRecord(2n, { text: 'Fliesen Bad', bauteil: 'B2' }),
+    taskRecord(3n, { text: 'Fliesen Küche', bauteil: 'B2', end_ist: '2024-03-07' }),
+    taskRecord(4n, { text: 'Maler', project: 'Süd' }),
+  ];
+  const search = () => screen.getByLabelText('Suchen');
+  const onlyOpen = () => screen.getByRole('switch', { name: 'Nur offene' });
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+  async function type(text: string) {
+    fireEvent.changeText(search(), text);
+    await settle();
+  }
+
+  it('draws only the sections of matching tasks, all open, and gives back the worker’s own', async () => {
+    renderActivities(tasks());
+    await open('Nord', 'B1');
+    const workersView = ['Nord', '2/3', 'B1', '1/1', 'S1', '1/1', 'B2', '1/2', 'Süd', '0/1'];
+    expect(listTexts()).toEqual(workersView);
+
+    await type('FLIESEN');
+    expect(card(2n).getByText('Fliesen Bad')).toBeTruthy();
+    expect(card(3n).getByText('Fliesen Küche')).toBeTruthy();
+    expect(screen.queryByTestId('task-card-1')).toBeNull();
+    expect(screen.queryByText('B1')).toBeNull();
+    expect(screen.queryByText('Süd')).toBeNull();
+    for (const name of ['Nord, 1 von 2 erledigt', 'B2, 1 von 2 erledigt', 'T1, 1 von 2 erledigt']) {
+      expect(screen.getByRole('button', { name, expanded: true })).toBeTruthy();
+    }
+    // Closing a section of the filtered view leaves the worker's own marks alone.
+    await open('T1');
+    expect(screen.queryByTestId(/^task-card-/)).toBeNull();
+
+    await type('küche');
+    expect(card(3n).getByText('Fliesen Küche')).toBeTruthy();
+    expect(screen.queryByTestId('task-card-2')).toBeNull();
+
+    await type('');
+    expect(listTexts()).toEqual(workersView);
+    expect(screen.queryByTestId(/^task-card-/)).toBeNull();
+  });
+
+  it('leaves out the finished tasks while "Nur offene" is on, with or without a search', async () => {
+    renderActivities(tasks());
+    await open('Süd');
+    expect(onlyOpen()).not.toBeChecked();
+
+    fireEvent.press(onlyOpen());
+    await settle();
+    expect(onlyOpen()).toBeChecked();
+    expect(card(2n).getByText('Fliesen Bad')).toBeTruthy();
+    expect(screen.queryByTestId('task-card-1')).toBeNull();
+    expect(screen.queryByTestId('task-card-3')).toBeNull();
+    for (const name of ['Nord, 0 von 1 erledigt', 'Süd, 0 von 1 erledigt']) {
+      expect(screen.getByRole('button', { name, expanded: true })).toBeTruthy();
+    }
+
+    await type('estrich');
+    expect(listTexts()).toEqual(['Keine Aufgabe passt zum Filter.']);
+
+    await type('');
+    fireEvent.press(onlyOpen());
+    await settle();
+    expect(onlyOpen()).not.toBeChecked();
+    expect(listTexts()).toEqual(['Nord', '2/3', 'Süd', '0/1', 'B1', '0/1']);
+  });
+
+  it('stays through a task action and its reload, and filters the new list', async () => {
+    serve({
+      '/api/startTask': [FakeTransport.json(200, '')],
+      '/api/apitasks/5': [
+        listReply([
+          ...tasks(),
+          taskRecord(5n, { text: 'Fliesen Flur', bauteil: 'B2', top: 'T2' }),
+          taskRecord(6n, { text: 'Maler' }),
+        ]),
+      ],
+    });
+    renderActivities(tasks());
+    await type('fliesen');
+    fireEvent.press(card(2n).getByText('Start'));
+    expect(await screen.findByTestId('task-card-5')).toBeTruthy();
+    expect(card(5n).getByText('Fliesen Flur')).toBeTruthy();
+    expect(search().props.value).toBe('fliesen');
+    expect(card(2n).getByText('Start')).toBeTruthy();
+    expect(screen.queryByTestId('task-card-6')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Nord, 1 von 3 erledigt' })).toBeTruthy();
+  });
+});
+
+describe('the line with the place of the topmost card in view', () => {
+  function reportInView(indexes: number[]) {
+    const list = screen.UNSAFE_getByType(FlatList);
+    const { data, onViewableItemsChanged } = list.props as FlatListProps<HierarchyRow>;
+    const rows = data as readonly HierarchyRow[];
+    const viewableItems: ViewToken<HierarchyRow>[] = indexes.map((index) => ({
+      item: rows[index] as HierarchyRow,
+      key: (rows[index] as HierarchyRow).key,
+      index,
+      isViewable: true,
+    }));
+    act(() => onViewableItemsChanged?.({ viewableItems, changed: viewableItems }));
+  }
+  const placeLine = () => screen.getByTestId('place-in-view').props.children as string;
+
+  it('follows the list as it scrolls, and is empty while no card is in view', async () => {
+    const place = { bauteil: 'B', stiege: '1', ebene: '2', top: 'Top 3' };
+    renderActivities([taskRecord(1n, place), taskRecord(2n, { ...place, top: null })]);
+    await open('Nord', 'B', '1', '2', 'Top 3', '—');
+    // Rows: 0 Nord, 1 B, 2 1, 3 2, 4 Top 3, 5 card 1, 6 —, 7 card 2
+    expect(placeLine()).toBe('');
+    reportInView([0, 1, 2, 3, 4]);
+    expect(placeLine()).toBe('');
+    reportInView([3, 4, 5, 6, 7]);
+    expect(placeLine()).toBe('Nord / B / 1 / 2 / Top 3');
+    reportInView([7, 6]);
+    expect(placeLine()).toBe('Nord / B / 1 / 2 / —');
+    reportInView([]);
+    expect(placeLine()).toBe('');
   });
 });

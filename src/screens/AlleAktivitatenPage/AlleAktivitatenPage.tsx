@@ -7,9 +7,18 @@ import {
   Text,
   View,
   type ListRenderItem,
+  type ViewToken,
 } from 'react-native';
 
-import { colors, HeaderRefreshButton, PrimaryButton, SectionHeader, spacing } from '../../ui';
+import {
+  colors,
+  FilterBar,
+  HeaderRefreshButton,
+  PlaceLine,
+  PrimaryButton,
+  SectionHeader,
+  spacing,
+} from '../../ui';
 import { useScreenState } from '../ScreenState';
 import {
   _AlleAktivitatenPageState,
@@ -17,16 +26,30 @@ import {
 } from './_AlleAktivitatenPageState';
 import { ActivityTaskCard } from './ActivityTaskCard';
 import { hierarchyRows, type HierarchyRow } from './taskSections';
+import { taskPlace } from './taskPlace';
 
 export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
   const [state, snapshot] = useScreenState(() => new _AlleAktivitatenPageState(props));
-  const { groupedTasks, openSections, loadingTasks } = snapshot;
+  const { groupedTasks, openSections, loadingTasks, filteredSections, closedFilteredSections } =
+    snapshot;
   useRefreshInTitleBar(props.navigation, state, snapshot.isRefreshing);
-  // The open part of the hierarchy as one list of rows: every level is virtualised.
+  // The open part of the hierarchy as one list of rows: every level is virtualised. With a
+  // filter, every section of the matching tasks is open but those closed since it was typed.
   const rows = useMemo(
-    () => hierarchyRows(groupedTasks, openSections, loadingTasks),
-    [groupedTasks, openSections, loadingTasks],
+    () =>
+      filteredSections === null
+        ? hierarchyRows(groupedTasks, openSections, loadingTasks)
+        : hierarchyRows(
+            filteredSections,
+            { has: (path) => !closedFilteredSections.has(path) },
+            loadingTasks,
+          ),
+    [groupedTasks, openSections, loadingTasks, filteredSections, closedFilteredSections],
   );
+  const place = useMemo(() => {
+    const row = rows.find((candidate) => candidate.key === snapshot.topCardKey);
+    return row?.kind === 'task' ? taskPlace(row.task) : '';
+  }, [rows, snapshot.topCardKey]);
   const renderRow: ListRenderItem<HierarchyRow> = useCallback(
     ({ item }) =>
       item.kind === 'section' ? (
@@ -34,6 +57,7 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
           title={item.section.title}
           depth={item.section.depth}
           isOpen={item.isOpen}
+          count={{ finished: item.section.finishedCount, all: item.section.tasks.length }}
           onToggle={() => state.toggleSection(item.key)}
         />
       ) : (
@@ -46,37 +70,67 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
       ),
     [state],
   );
+  // FlatList takes this handler once: it must not change while the list lives.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<HierarchyRow>[] }) => {
+      let top: ViewToken<HierarchyRow> | null = null;
+      for (const token of viewableItems) {
+        if (token.item.kind !== 'task' || token.index === null) continue;
+        if (top === null || (top.index !== null && token.index < top.index)) top = token;
+      }
+      state.showTopCard(top === null ? null : top.item.key);
+    },
+    [state],
+  );
   return (
-    <FlatList<HierarchyRow>
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderRow}
-      refreshControl={
-        <RefreshControl
-          refreshing={snapshot.isRefreshing}
-          onRefresh={() => void state.reload()}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
-      }
-      ListEmptyComponent={
-        snapshot.hasLoadFailed ? (
-          <View style={styles.message}>
-            <Text style={styles.messageText}>Die Aufgaben konnten nicht geladen werden.</Text>
-            <PrimaryButton
-              label="Erneut laden"
-              radius={8}
-              isDisabled={snapshot.isRefreshing}
-              onPress={() => void state.reload()}
-            />
-          </View>
-        ) : (
-          <View style={styles.message}>
-            <Text style={styles.messageText}>Keine Aufgaben.</Text>
-          </View>
-        )
-      }
-    />
+    <View style={styles.screen}>
+      <FilterBar
+        query={snapshot.filter.query}
+        onChangeQuery={(query) => state.setSearchText(query)}
+        isOnlyOpen={snapshot.filter.isOnlyOpen}
+        onChangeOnlyOpen={(isOnlyOpen) => state.setOnlyOpen(isOnlyOpen)}
+      />
+      <PlaceLine place={place} />
+      <FlatList<HierarchyRow>
+        testID="activities-list"
+        style={styles.list}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        onViewableItemsChanged={onViewableItemsChanged}
+        // While the keyboard is up for "Suchen", a tap on a card's button acts at once.
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={snapshot.isRefreshing}
+            onRefresh={() => void state.reload()}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+        ListEmptyComponent={
+          snapshot.hasLoadFailed ? (
+            <View style={styles.message}>
+              <Text style={styles.messageText}>Die Aufgaben konnten nicht geladen werden.</Text>
+              <PrimaryButton
+                label="Erneut laden"
+                radius={8}
+                isDisabled={snapshot.isRefreshing}
+                onPress={() => void state.reload()}
+              />
+            </View>
+          ) : (
+            <View style={styles.message}>
+              <Text style={styles.messageText}>
+                {filteredSections !== null && snapshot.tasks.length > 0
+                  ? 'Keine Aufgabe passt zum Filter.'
+                  : 'Keine Aufgaben.'}
+              </Text>
+            </View>
+          )
+        }
+      />
+    </View>
   );
 }
 
@@ -103,6 +157,8 @@ function useRefreshInTitleBar(
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
   message: { alignItems: 'center', padding: spacing.xl, gap: spacing.l },
   messageText: { fontSize: 16, color: colors.onSurface, textAlign: 'center' },
 });

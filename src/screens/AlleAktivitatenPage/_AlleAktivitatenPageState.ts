@@ -5,6 +5,7 @@ import { getUserId } from '../../store';
 import type { ScreenProps } from '../routes';
 import { runTaskAction } from '../runTaskAction';
 import { ScreenState } from '../ScreenState';
+import { filterTasks, isFilterActive, noFilter, type TaskFilter } from './taskFilter';
 import { drawnOpenSections, projectSections, type TaskSection } from './taskSections';
 
 export type AlleAktivitatenPageProps = ScreenProps<'AlleAktivitaten'>;
@@ -17,6 +18,17 @@ export type AlleAktivitatenSnapshot = {
   loadingTasks: ReadonlyMap<bigint, boolean>;
   /** Open sections by their position ("0", "0/2", "0/2/1", ...), so that a reload keeps them. */
   openSections: ReadonlySet<string>;
+  /** The search text and "Nur offene"; kept through reloads and task actions. */
+  filter: TaskFilter;
+  /** While a filter is active: the sections of the tasks it lets through; null otherwise. */
+  filteredSections: readonly TaskSection[] | null;
+  /**
+   * The sections of `filteredSections` the worker closed, by position: there all start
+   * open, and the worker's own `openSections` stay as they are for when the filter is emptied.
+   */
+  closedFilteredSections: ReadonlySet<string>;
+  /** The row key of the topmost card in view, null when no card is in view. */
+  topCardKey: string | null;
   /** The last fetch of the list failed: the list is empty and the screen says so. */
   hasLoadFailed: boolean;
   /** A reload the user asked for (pull-to-refresh, "Erneut laden") is running. */
@@ -31,17 +43,42 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
       groupedTasks: projectSections(tasks),
       loadingTasks: new Map(),
       openSections: new Set(),
+      filter: noFilter,
+      filteredSections: null,
+      closedFilteredSections: new Set(),
+      topCardKey: null,
       hasLoadFailed,
       isRefreshing: false,
     });
   }
 
   toggleSection(path: string): void {
-    this.setState(({ openSections, groupedTasks }) => {
-      const next = new Set(openSections);
-      if (!next.delete(path)) next.add(path);
-      return { openSections: drawnOpenSections(groupedTasks, next) };
+    this.setState(({ openSections, groupedTasks, filteredSections, closedFilteredSections }) => {
+      if (filteredSections !== null) {
+        return { closedFilteredSections: toggled(closedFilteredSections, path) };
+      }
+      return { openSections: drawnOpenSections(groupedTasks, toggled(openSections, path)) };
     });
+  }
+
+  setSearchText(query: string): void {
+    this.setFilter({ ...this.state.filter, query });
+  }
+
+  setOnlyOpen(isOnlyOpen: boolean): void {
+    this.setFilter({ ...this.state.filter, isOnlyOpen });
+  }
+
+  showTopCard(rowKey: string | null): void {
+    if (rowKey !== this.state.topCardKey) this.setState({ topCardKey: rowKey });
+  }
+
+  private setFilter(filter: TaskFilter): void {
+    this.setState(({ tasks }) => ({
+      filter,
+      filteredSections: filteredSectionsOf(tasks, filter),
+      closedFilteredSections: new Set(),
+    }));
   }
 
   isTaskLoading(taskId: bigint): boolean {
@@ -62,10 +99,11 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
     if (!this.mounted) return;
     const tasks = outcome.kind === 'loaded' ? outcome.tasks : [];
     const groupedTasks = projectSections(tasks);
-    this.setState(({ openSections }) => ({
+    this.setState(({ openSections, filter }) => ({
       tasks,
       groupedTasks,
       openSections: drawnOpenSections(groupedTasks, openSections),
+      filteredSections: filteredSectionsOf(tasks, filter),
       hasLoadFailed: outcome.kind === 'failed',
     }));
   }
@@ -80,12 +118,13 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
       // The stored user id could not be read: as good as a failed fetch.
       log(`Exception: ${errorText(error)}`);
       if (this.mounted) {
-        this.setState({
+        this.setState(({ filter }) => ({
           tasks: [],
           groupedTasks: [],
           openSections: new Set(),
+          filteredSections: filteredSectionsOf([], filter),
           hasLoadFailed: true,
-        });
+        }));
       }
     }
     this.setState({ isRefreshing: false });
@@ -106,4 +145,17 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
       loadingTasks: new Map(loadingTasks).set(taskId, isLoading),
     }));
   }
+}
+
+function toggled(paths: ReadonlySet<string>, path: string): ReadonlySet<string> {
+  const next = new Set(paths);
+  if (!next.delete(path)) next.add(path);
+  return next;
+}
+
+function filteredSectionsOf(
+  tasks: readonly TaskRecord[],
+  filter: TaskFilter,
+): readonly TaskSection[] | null {
+  return isFilterActive(filter) ? projectSections(filterTasks(tasks, filter)) : null;
 }

@@ -55,13 +55,72 @@ describe('the sections grouped level by level', () => {
     );
   });
 
-  it('group nothing below a project until it is asked for', () => {
+  it('hold their tasks from the start, but group the levels below and count only when asked', () => {
     const [first] = projectSections(tasks);
-    const inside = first as unknown as { members: unknown; grouped: unknown };
-    expect([inside.members, inside.grouped]).toEqual([null, null]);
+    const inside = first as unknown as { grouped: unknown; finished: unknown };
+    expect([inside.grouped, inside.finished]).toEqual([null, null]);
     expect(first?.tasks.map((t) => t.get('id'))).toEqual([1n, 3n, 4n, 5n, 6n, 7n, 8n]);
     expect(inside.grouped).toBeNull();
     expect(first?.children()).toBe(first?.children());
+    expect(inside.finished).toBeNull();
+  });
+});
+
+describe('the counts of a section', () => {
+  const ended = (id: number, end: JsonValue | undefined, where = ['P', 'B', 'S', 'E', 'T']) => {
+    const record = task(id, where) as Map<string, JsonValue>;
+    if (end !== undefined) record.set('end_ist', end);
+    return record;
+  };
+  /** Every section's "title finished/all", depth first. */
+  const counts = (list: readonly TaskRecord[]): string[] => {
+    const lines: string[] = [];
+    const walk = (sections: readonly TaskSection[]) => {
+      for (const s of sections) {
+        lines.push(`${s.title} ${s.finishedCount}/${s.tasks.length}`);
+        walk(s.children());
+      }
+    };
+    walk(projectSections(list));
+    return lines;
+  };
+
+  it.each<[string, TaskRecord[], string[]]>([
+    ['an empty list', [], []],
+    [
+      'one finished task of three',
+      [ended(1, '2024-03-02'), ended(2, null), ended(3, undefined)],
+      ['P 1/3', 'B 1/3', 'S 1/3', 'E 1/3', 'T 1/3'],
+    ],
+    [
+      'end dates that give no date: empty, unreadable, not a text',
+      [ended(1, ''), ended(2, 'morgen'), ended(3, 20240302n), ended(4, '2024-03-02T10:00:00Z')],
+      ['P 1/4', 'B 1/4', 'S 1/4', 'E 1/4', 'T 1/4'],
+    ],
+    [
+      'tasks spread over two units and two projects',
+      [
+        ended(1, '2024-03-02', ['P', 'B', 'S', 'E', 'T1']),
+        ended(2, null, ['P', 'B', 'S', 'E', 'T2']),
+        ended(3, '2024-03-03', ['P', 'B', 'S', 'E', 'T2']),
+        ended(4, '2024-03-04', ['Q', 'B', 'S', 'E', 'T1']),
+      ],
+      [
+        'P 2/3',
+        'B 2/3',
+        'S 2/3',
+        'E 2/3',
+        'T1 1/1',
+        'T2 1/2',
+        'Q 1/1',
+        'B 1/1',
+        'S 1/1',
+        'E 1/1',
+        'T1 1/1',
+      ],
+    ],
+  ])('%s', (_name, list, expected) => {
+    expect(counts(list)).toEqual(expected);
   });
 });
 

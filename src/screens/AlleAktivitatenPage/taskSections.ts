@@ -1,38 +1,32 @@
-import { groupingKeys, taskField, taskIdOf, type TaskRecord } from '../../model';
+import { groupingKeys, isTaskFinished, taskIdOf, type TaskRecord } from '../../model';
 import type { SectionDepth } from '../../ui';
-import { groupBy, groupKey, groupTitle, type GroupKey } from './groupTasksByHierarchy';
+import { groupBy, groupTitle, type GroupKey } from './groupTasksByHierarchy';
 
 /**
- * One section of the hierarchy. Only the project keys are found up front; a
- * section's tasks and the sections below it are gathered the first time they
- * are asked for (when it is first opened), by the same rule as
- * `groupTasksByHierarchy`, so order and keys come out the same. What a section
- * holds never changes once gathered.
+ * One section of the hierarchy with its tasks. The sections below it are
+ * grouped the first time they are asked for (when it is first opened), by the
+ * same rule as `groupTasksByHierarchy`, so order and keys come out the same.
+ * What a section holds never changes once gathered.
  */
 export class TaskSection {
-  private members: readonly TaskRecord[] | null;
-  private readonly list: readonly TaskRecord[];
   private grouped: readonly TaskSection[] | null = null;
+  private finished: number | null = null;
 
   constructor(
     readonly key: GroupKey,
     readonly depth: SectionDepth,
-    /** The tasks of this section, or the list to pick them from when first asked. */
-    from: { members: readonly TaskRecord[] } | { list: readonly TaskRecord[] },
-  ) {
-    this.members = 'members' in from ? from.members : null;
-    this.list = 'list' in from ? from.list : [];
-  }
+    /** Every task below this section, in list order: the very records of the list. */
+    readonly tasks: readonly TaskRecord[],
+  ) {}
 
   get title(): string {
     return groupTitle(this.key);
   }
 
-  /** Every task below this section, in list order: the very records of the list. */
-  get tasks(): readonly TaskRecord[] {
-    const field = groupingKeys[this.depth];
-    this.members ??= this.list.filter((task) => groupKey(taskField(task, field)) === this.key);
-    return this.members;
+  /** How many of `tasks` are finished: counted when its header is first drawn, then kept. */
+  get finishedCount(): number {
+    this.finished ??= this.tasks.reduce((n, task) => (isTaskFinished(task) ? n + 1 : n), 0);
+    return this.finished;
   }
 
   /** The sections one level down; none below a unit ("top"), which holds cards. */
@@ -46,21 +40,17 @@ export class TaskSection {
 function sectionsOf(tasks: readonly TaskRecord[], depth: SectionDepth): TaskSection[] {
   return Array.from(
     groupBy(tasks, groupingKeys[depth]),
-    ([key, members]) => new TaskSection(key, depth, { members }),
+    ([key, members]) => new TaskSection(key, depth, members),
   );
 }
 
 /**
- * The project sections of a list, in order of first appearance: all the first
- * drawing needs, so the pass over the whole list before it reads one key a task.
+ * The project sections of a list, in order of first appearance, each with its tasks: the
+ * first drawing counts the tasks under each header it draws, so the one pass over the whole
+ * list before it reads one key a task and gathers the tasks by it.
  */
 export function projectSections(tasks: readonly TaskRecord[]): readonly TaskSection[] {
-  const keys = new Set<GroupKey>();
-  for (const task of tasks) {
-    const value = taskField(task, 'project');
-    keys.add(typeof value === 'string' ? value : groupKey(value));
-  }
-  return Array.from(keys, (key) => new TaskSection(key, 0, { list: tasks }));
+  return sectionsOf(tasks, 0);
 }
 
 /** One row of the flattened list: a section header at its depth, or a task card. */
@@ -75,7 +65,7 @@ export type HierarchyRow =
  */
 export function hierarchyRows(
   projects: readonly TaskSection[],
-  openSections: ReadonlySet<string>,
+  openSections: { has(path: string): boolean },
   loadingTasks: ReadonlyMap<bigint, boolean>,
 ): HierarchyRow[] {
   const rows: HierarchyRow[] = [];

@@ -1,0 +1,80 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LabelledTextField } from './LabelledTextField';
+import { colors, spacing } from './theme';
+import { minTouchTarget } from './TouchTarget';
+
+export type FilterBarProps = {
+  query: string;
+  onChangeQuery: (query: string) => void;
+  isOnlyOpen: boolean;
+  onChangeOnlyOpen: (isOnlyOpen: boolean) => void;
+};
+
+/** The search field and the "Nur offene" switch above the activities list. */
+export function FilterBar({ query, onChangeQuery, isOnlyOpen, onChangeOnlyOpen }: FilterBarProps) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.field}>
+        <LabelledTextField label="Suchen" value={query} onChangeText={onChangeQuery} />
+      </View>
+      <LabelledSwitch label="Nur offene" isOn={isOnlyOpen} onChange={onChangeOnlyOpen} />
+    </View>
+  );
+}
+
+type LabelledSwitchProps = { label: string; isOn: boolean; onChange: (isOn: boolean) => void };
+
+const track = { width: 36, height: 20 };
+const thumbSize = 14;
+
+/** A switch with its label beside it; a tap on either turns it. */
+function LabelledSwitch({ label, isOn, onChange }: LabelledSwitchProps) {
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={isOn}
+      aria-label={label}
+      onPress={() => onChange(!isOn)}
+      style={styles.switchRow}
+    >
+      <Text style={styles.switchLabel}>{label}</Text>
+      <View style={[styles.track, isOn && styles.trackOn]}>
+        <View style={[styles.thumb, isOn && styles.thumbOn]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: spacing.s,
+    backgroundColor: colors.surface,
+  },
+  field: { flex: 1, marginRight: spacing.m },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: minTouchTarget,
+    paddingHorizontal: spacing.xs,
+  },
+  switchLabel: { fontSize: 14, color: colors.onSurface, marginRight: spacing.s },
+  track: {
+    width: track.width,
+    height: track.height,
+    borderRadius: track.height / 2,
+    padding: (track.height - thumbSize) / 2,
+    backgroundColor: colors.outline,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: colors.primary },
+  thumb: {
+    width: thumbSize,
+    height: thumbSize,
+    borderRadius: thumbSize / 2,
+    backgroundColor: colors.surface,
+  },
+  thumbOn: { alignSelf: 'flex-end' },
+});
