@@ -82,41 +82,6 @@ describeInBrowser('the activities screen on the web', (chromiumPath) => {
     expect(pageErrors).toEqual([]);
   }, 60_000);
 
-  it('reloads the list by "Aktualisieren" in the title bar', async () => {
-    // With the tag simulator folded into its handle, which leaves the button free.
-    const { page, pageErrors } = await openAppPage(env.browser, env.site.url);
-    await logIn(page, env.site.email, env.site.password);
-    await button(page, 'Alle Aktivitäten').click();
-    await openSections(page, [
-      'Wohnhausanlage Seestadt Aspern',
-      'Bauteil A',
-      'Stiege 1',
-      'EG',
-      'Top 1',
-    ]);
-    const card = page.getByTestId('task-card-102');
-    await card.getByRole('button', { name: 'Fertig', exact: true }).waitFor();
-    const refresh = button(page, 'Aktualisieren');
-    const box = await refresh.boundingBox();
-    expect([box?.width, box?.height]).toEqual([48, 48]);
-
-    // Finished elsewhere meanwhile (in the office, say): the screen learns of it on reload.
-    const finish = await fetch(new URL('/api/endTask', env.site.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: '{"taskId":102,"userId":1}',
-    });
-    expect(finish.status).toBe(200);
-    expect(await card.getByRole('button', { name: 'Fertig', exact: true }).count()).toBe(1);
-
-    await refresh.click();
-    await card.getByRole('button').waitFor({ state: 'detached' });
-    await card.getByText('Fliesen im Bad verlegen', { exact: true }).waitFor();
-    expect(await card.getByText('Ende ist: --', { exact: true }).count()).toBe(0);
-    expect(await refresh.getAttribute('aria-busy')).not.toBe('true');
-    expect(pageErrors).toEqual([]);
-  }, 60_000);
-
   it('shows the filter in use on a desktop window', async () => {
     const { page } = await openActivities({ width: 1440, height: 900 });
     await page.getByLabel('Suchen', { exact: true }).fill('verlegen');
@@ -203,6 +168,36 @@ describeInBrowser('the activities screen on the web', (chromiumPath) => {
     await placeShows(page, `${ASPERN} / Bauteil A / Stiege 1 / EG / Top 1`);
     await sectionHeader(page, ASPERN).click();
     await placeShows(page, '');
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+
+  it('reloads the list by "Aktualisieren" in the title bar', async () => {
+    // Last in this file: it finishes a task on the server, and the tests above count tasks.
+    // With the tag simulator folded into its handle, which leaves the button free.
+    const { page, pageErrors } = await openAppPage(env.browser, env.site.url);
+    await logIn(page, env.site.email, env.site.password);
+    await button(page, 'Alle Aktivitäten').click();
+    await openSections(page, [ASPERN, 'Bauteil B', 'Stiege 3', 'DG', 'Top 12']);
+    const card = page.getByTestId('task-card-108');
+    await card.getByRole('button', { name: 'Fertig', exact: true }).waitFor();
+    const refresh = button(page, 'Aktualisieren');
+    const box = await refresh.boundingBox();
+    expect([box?.width, box?.height]).toEqual([48, 48]);
+
+    // Finished elsewhere meanwhile (in the office, say): the screen learns of it on reload.
+    const finish = await fetch(new URL('/api/endTask', env.site.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"taskId":108,"userId":1}',
+    });
+    expect(finish.status).toBe(200);
+    expect(await card.getByRole('button', { name: 'Fertig', exact: true }).count()).toBe(1);
+
+    await refresh.click();
+    await card.getByRole('button').waitFor({ state: 'detached' });
+    await card.getByText('Dachflächenfenster einbauen', { exact: true }).waitFor();
+    expect(await card.getByText('Ende ist: --', { exact: true }).count()).toBe(0);
+    expect(await refresh.getAttribute('aria-busy')).not.toBe('true');
     expect(pageErrors).toEqual([]);
   }, 60_000);
 });
