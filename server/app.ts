@@ -22,12 +22,12 @@ import {
   tasksOfUser,
   tasksSharingTagWith,
   userExists,
-  type TaskRow,
 } from './db';
 import { type LoginLimitSettings, DEFAULT_LOGIN_LIMITS, createLoginLimiter } from './loginLimits';
 import { PASSWORD_COST, verifyPassword } from './passwords';
 import { BodyError, type JsonIn, isInt64, isJsonRecord, readJsonBody } from './readJsonBody';
 import { JSON_CONTENT_TYPE, sendJson } from './sendJson';
+import { TASK_KEYS, type TaskRow } from './taskRow';
 import { TAG_SIMULATOR_PATH, registerWebApp } from './webApp';
 import { type JsonOut, writeJson } from './writeJson';
 
@@ -65,21 +65,9 @@ export const BODY_LIMIT = 16 * 1024;
 
 const DECIMAL_ID = /^(0|-?[1-9][0-9]*)$/;
 
+// Written key by key: a row read with more columns still gives exactly these, in this order.
 function taskJson(row: TaskRow): JsonOut {
-  return {
-    id: row.id,
-    project: row.project,
-    bauteil: row.bauteil,
-    stiege: row.stiege,
-    ebene: row.ebene,
-    top: row.top,
-    text: row.text,
-    start_date: row.start_date,
-    duration: row.duration,
-    start_ist: row.start_ist,
-    end_ist: row.end_ist,
-    sub: row.sub,
-  };
+  return Object.fromEntries(TASK_KEYS.map((key) => [key, row[key]]));
 }
 
 function pathId(text: string | undefined, name: string): bigint {
