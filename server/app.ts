@@ -434,8 +434,6 @@ function dropOnClose(counts: Map<string, number>, key: string): void {
 
 // Beside the total, each address gets its share; a peer that is a trusted proxy carries many
 // clients and is held to the total only (its clients are counted by limitForwardedRequests).
-// A connection whose timeout runs out is closed here: Node leaves one open whose reply is still
-// being written, so a client that stops reading would hold it for good.
 function limitConnections(
   app: FastifyInstance,
   limits: ConnectionLimits,
@@ -443,7 +441,6 @@ function limitConnections(
 ): void {
   const perAddress = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
-    socket.on('timeout', () => socket.destroy());
     const address = unmapped(socket.remoteAddress ?? '');
     if (isTrustedProxy(address)) return;
     const count = (perAddress.get(address) ?? 0) + 1;

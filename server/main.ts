@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, createServer } from './app';
+import { trustedProxies } from './addresses';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimitSettings } from './loginLimits';
 import { DEFAULT_PASSWORD_CHECK_LIMITS, type PasswordCheckLimits } from './passwordChecks';
 import { DEMO_USER } from './seed';
@@ -43,6 +44,16 @@ function list(env: NodeJS.ProcessEnv, name: string): string[] {
 function boundName(host: string): string[] {
   if (host === '' || host === '0.0.0.0' || host === '::') return [];
   return [host.includes(':') && !host.startsWith('[') ? `[${host}]` : host];
+}
+
+function proxyList(env: NodeJS.ProcessEnv): string[] {
+  const entries = list(env, 'SITE_TASKS_TRUSTED_PROXIES');
+  try {
+    trustedProxies(entries);
+  } catch (error) {
+    throw new Error(`SITE_TASKS_TRUSTED_PROXIES: ${(error as Error).message}`);
+  }
+  return entries;
 }
 
 function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings {
@@ -118,7 +129,7 @@ function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings
         DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress,
       ),
     },
-    trustedProxies: list(env, 'SITE_TASKS_TRUSTED_PROXIES'),
+    trustedProxies: proxyList(env),
     allowedHosts: [...boundName(host), ...list(env, 'SITE_TASKS_ALLOWED_HOSTS')],
   };
 }
