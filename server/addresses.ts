@@ -57,6 +57,7 @@ export function trustedProxies(entries: readonly string[]): (address: string) =>
     if (bits === null) list.addAddress(address, type);
     else list.addSubnet(address, bits, type);
   }
+  if (entries.length === 0) return () => false;
   return (address) => {
     const plain = unmapped(address);
     const family = isIP(plain);

@@ -194,13 +194,14 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
     db.close();
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook, not an async one: it runs on every request, and a promise each costs.
+  app.addHook('onRequest', (request, reply, done) => {
     const refusal = requestRefusal(request, isTrustedProxy, isAllowedHost);
-    if (refusal === null) return;
-    sendJson(reply, refusal.status, { error: refusal.message });
-    return reply;
+    if (refusal === null) done();
+    else sendJson(reply, refusal.status, { error: refusal.message });
   });
-  limitForwardedRequests(app, limits, isTrustedProxy);
+  if ((options.trustedProxies ?? []).length > 0)
+    limitForwardedRequests(app, limits, isTrustedProxy);
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
