@@ -31,6 +31,12 @@ afterEach(async () => {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// Polls rather than sleeping a fixed time, so a busy machine only makes it slower.
+async function until(isDone: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const endAt = Date.now() + timeoutMs;
+  while (!isDone() && Date.now() < endAt) await wait(50);
+}
+
 type Raw = { socket: Socket; text: () => string; closedAt: Promise<number> };
 
 // A client on its own loopback address that sends `request` and keeps the connection.
@@ -57,8 +63,14 @@ describe('one greedy client', () => {
     const flood = Array.from({ length: 20 }, () =>
       rawClient(server.port, KEPT_ALIVE_GET, '127.0.0.2'),
     );
-    await wait(500);
-    const served = flood.filter((client) => client.text().startsWith('HTTP/1.1 200 OK'));
+    const isServed = (client: Raw) => client.text().startsWith('HTTP/1.1 200 OK');
+    await until(
+      () =>
+        flood.filter(isServed).length >= 5 &&
+        flood.filter((client) => client.socket.destroyed).length >= 15,
+    );
+    await wait(200);
+    const served = flood.filter(isServed);
     expect(served.length).toBe(5);
     expect(flood.filter((client) => !client.socket.destroyed)).toHaveLength(5);
 
