@@ -1,4 +1,4 @@
-import { BODY_LIMIT, isLoopbackAddress, isLoopbackHost } from './app';
+import { BODY_LIMIT } from './app';
 import { LARGE_TASK_ID } from './seed';
 import {
   APP_CONTENT_TYPE,
@@ -422,39 +422,5 @@ describe('on the wire', () => {
     expect(reply.headers['transfer-encoding']).toBeUndefined();
     expect(reply.headers['content-length']).toBe(String(reply.bytes.length));
     expect(reply.bytes.equals(Buffer.from(`{"tasks":${HAUS_1_EG_TASKS}}`, 'utf8'))).toBe(true);
-  });
-});
-
-describe('isLoopbackAddress', () => {
-  it.each([
-    ['127.0.0.1', true],
-    ['127.8.9.10', true],
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['192.168.1.20', false],
-    ['::ffff:10.0.0.7', false],
-    ['fe80::1', false],
-    ['127.0.0.1.example', false],
-    [undefined, false],
-  ])('%s is loopback: %s', (address, expected) => {
-    expect(isLoopbackAddress(address)).toBe(expected);
-  });
-});
-
-describe('isLoopbackHost', () => {
-  it.each([
-    ['localhost', true],
-    ['LOCALHOST:8080', true],
-    ['127.0.0.1:8080', true],
-    ['127.1.2.3', true],
-    ['[::1]:8080', true],
-    ['localhost.site.example', false],
-    ['127.0.0.1.nip.example', false],
-    ['site.example', false],
-    ['[::1]x', false],
-    ['', false],
-    [undefined, false],
-  ])('%p names this machine: %s', (host, expected) => {
-    expect(isLoopbackHost(host)).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { parse as parseContentType } from 'content-type';
 import { randomBytes } from 'node:crypto';
@@ -6,6 +7,13 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 
+import {
+  hostAllowList,
+  isLoopbackAddress,
+  isLoopbackHost,
+  trustedProxies,
+  unmapped,
+} from './addresses';
 import {
   ActionResults,
   TaskActions,
@@ -22,28 +30,42 @@ import {
   tasksOfUser,
   tasksSharingTagWith,
   userExists,
-  type TaskRow,
 } from './db';
 import { type LoginLimitSettings, DEFAULT_LOGIN_LIMITS, createLoginLimiter } from './loginLimits';
+import {
+  DEFAULT_PASSWORD_CHECK_LIMITS,
+  type PasswordCheckLimits,
+  createPasswordChecks,
+} from './passwordChecks';
 import { PASSWORD_COST, verifyPassword } from './passwords';
 import { BodyError, type JsonIn, isInt64, isJsonRecord, readJsonBody } from './readJsonBody';
 import { JSON_CONTENT_TYPE, sendJson } from './sendJson';
+import { TASK_KEYS, type TaskRow } from './taskRow';
 import { TAG_SIMULATOR_PATH, registerWebApp } from './webApp';
 import { type JsonOut, writeJson } from './writeJson';
 
 export type ConnectionLimits = {
   /** A request whose headers and body have not all arrived by then gets 408 and is closed. */
   requestTimeoutMs: number;
-  /** A connection on which nothing moves for this long is closed. */
+  /**
+   * A connection on which nothing moves for this long is closed: also one whose client has
+   * stopped reading its reply.
+   */
   connectionTimeoutMs: number;
+  /** A kept-alive connection that carries no new request for this long is closed. */
+  keepAliveTimeoutMs: number;
   /** Connections beyond this many are closed as they come in, before file handles run out. */
   maxConnections: number;
+  /** The same for one client address, so that one greedy client cannot take them all. */
+  maxConnectionsPerAddress: number;
 };
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestTimeoutMs: 10_000,
   connectionTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 30_000,
   maxConnections: 500,
+  maxConnectionsPerAddress: 50,
 };
 
 export type CreateServerOptions = {
@@ -56,6 +78,11 @@ export type CreateServerOptions = {
   isReset?: boolean;
   connectionLimits?: Partial<ConnectionLimits>;
   loginLimits?: Partial<LoginLimitSettings>;
+  passwordChecks?: Partial<PasswordCheckLimits>;
+  /** Proxies (addresses or ranges) whose X-Forwarded-For names the client; none unless told. */
+  trustedProxies?: readonly string[];
+  /** Host names answered besides this machine's own (localhost, 127.x.x.x, [::1]). */
+  allowedHosts?: readonly string[];
   /** scrypt's N for the demo user's hash; only tests lower it, to seed quickly. */
   passwordCost?: number;
 };
@@ -65,21 +92,9 @@ export const BODY_LIMIT = 16 * 1024;
 
 const DECIMAL_ID = /^(0|-?[1-9][0-9]*)$/;
 
+// Written key by key: a row read with more columns still gives exactly these, in this order.
 function taskJson(row: TaskRow): JsonOut {
-  return {
-    id: row.id,
-    project: row.project,
-    bauteil: row.bauteil,
-    stiege: row.stiege,
-    ebene: row.ebene,
-    top: row.top,
-    text: row.text,
-    start_date: row.start_date,
-    duration: row.duration,
-    start_ist: row.start_ist,
-    end_ist: row.end_ist,
-    sub: row.sub,
-  };
+  return Object.fromEntries(TASK_KEYS.map((key) => [key, row[key]]));
 }
 
 function pathId(text: string | undefined, name: string): bigint {
@@ -142,6 +157,12 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const passwordCost = options.passwordCost ?? PASSWORD_COST;
   const loginLimiter = createLoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
+  const passwordChecks = createPasswordChecks({
+    ...DEFAULT_PASSWORD_CHECK_LIMITS,
+    ...options.passwordChecks,
+  });
+  const isTrustedProxy = trustedProxies(options.trustedProxies ?? []);
+  const isAllowedHost = hostAllowList(options.allowedHosts ?? []);
   const db = openDatabase(options.dbPath, options.demoPassword, {
     isReset: options.isReset,
     passwordCost,
@@ -151,6 +172,10 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Without a trusted proxy, X-Forwarded-For is ignored and request.ip is the peer's own.
+    trustProxy:
+      (options.trustedProxies ?? []).length > 0 ? (address) => isTrustedProxy(address) : false,
     http: {
       headersTimeout: limits.requestTimeoutMs,
       // Node looks for overdue requests only this often (30 s unless told); a tenth of the
@@ -164,9 +189,19 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  limitConnections(app, limits, isTrustedProxy);
   app.addHook('onClose', async () => {
     db.close();
   });
+
+  // A callback hook, not an async one: it runs on every request, and a promise each costs.
+  app.addHook('onRequest', (request, reply, done) => {
+    const refusal = requestRefusal(request, isTrustedProxy, isAllowedHost);
+    if (refusal === null) done();
+    else sendJson(reply, refusal.status, { error: refusal.message });
+  });
+  if ((options.trustedProxies ?? []).length > 0)
+    limitForwardedRequests(app, limits, isTrustedProxy);
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
@@ -191,6 +226,10 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
     sendJson(reply, 500, { error: 'internal server error' });
   });
 
+  // Registered before the web files, whose streams it compresses too; request bodies are the
+  // app's few dozen bytes and are never sent compressed, so none is inflated.
+  void app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+
   const webApp =
     options.webDir === undefined
       ? null
@@ -207,87 +246,93 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
     sendJson(reply, 404, { error: 'not found' });
   });
 
-  app.post('/api/login', async (request, reply) => {
-    const body = bodyObject(request.body);
-    const email = stringMember(body, 'email');
-    const password = stringMember(body, 'password');
-    const attempt = loginLimiter.attempt(email, clientAddress(request));
-    if (!attempt.isAllowed) {
-      reply.header('retry-after', String(attempt.retryAfterSeconds));
-      sendJson(reply, 429, { error: 'too many failed logins, try again later' });
-      return;
-    }
-    const user = findUserByEmail(db, email);
-    const isMatch = await verifyPassword(password, user?.password_hash ?? null);
-    if (user === null || !isMatch) {
-      sendJson(reply, 200, REFUSED_LOGIN);
-      return;
-    }
-    attempt.succeeded();
-    // The app only checks that a token is there and never sends it back, so nothing keeps it.
-    const token = randomBytes(24).toString('base64url');
-    sendJson(reply, 200, { success: true, token, user: { id: user.id, name: user.name } });
-  });
-
-  app.get('/api/apitasks/:userId', async (request, reply) => {
-    const userId = pathId(param(request, 'userId'), 'the user id');
-    if (!userExists(db, userId)) {
-      sendJson(reply, 404, { error: 'unknown user' });
-      return;
-    }
-    sendJson(reply, 200, tasksOfUser(db, userId).map(taskJson));
-  });
-
-  app.post('/api/getTasksByTag', async (request, reply) => {
-    const body = bodyObject(request.body);
-    const tagText = stringMember(body, 'task_id');
-    int64Member(body, 'user_id');
-    sendJson(reply, 200, { tasks: tasksOfTag(db, tagText).map(taskJson) });
-  });
-
-  app.post('/api/getNfcTasks/:taskId', async (request, reply) => {
-    const taskId = pathId(param(request, 'taskId'), 'the task id');
-    int64Member(bodyObject(request.body), 'userId');
-    if (!taskExists(db, taskId)) {
-      sendJson(reply, 404, { error: 'unknown task' });
-      return;
-    }
-    sendJson(reply, 200, tasksSharingTagWith(db, taskId).map(taskJson));
-  });
-
-  const actions = [
-    ['/api/startTask', TaskActions.start, TaskChannels.list],
-    ['/api/endTask', TaskActions.finish, TaskChannels.list],
-    ['/api/startNfc', TaskActions.start, TaskChannels.nfc],
-    ['/api/endNfc', TaskActions.finish, TaskChannels.nfc],
-  ] as const;
-  for (const [path, action, channel] of actions) {
-    app.post(path, async (request, reply) => {
+  // In a plugin of their own, so that they are added after the compression plugin has loaded
+  // and get its hook.
+  void app.register(async (api) => {
+    api.post('/api/login', async (request, reply) => {
       const body = bodyObject(request.body);
-      const taskId = int64Member(body, 'taskId');
-      // The user id is recorded in the log as sent; the app names its user only this way.
-      const userId = int64Member(body, 'userId');
-      const result = recordTaskAction(db, { taskId, userId, action, channel, at: nowUtc() });
-      if (result === ActionResults.unknownTask) {
-        sendJson(reply, 404, { error: 'unknown task' });
-        return;
+      const email = stringMember(body, 'email');
+      const password = stringMember(body, 'password');
+      // Turned away before it counts as an attempt: it learns nothing about the password.
+      const busySeconds = passwordChecks.refusal();
+      if (busySeconds !== null) {
+        reply.header('retry-after', String(busySeconds));
+        return sendJson(reply, 503, { error: 'too many logins at once, try again shortly' });
       }
-      if (result === ActionResults.notStarted) {
-        sendJson(reply, 409, { error: 'the task has not been started' });
-        return;
+      const attempt = loginLimiter.attempt(email, clientAddress(request));
+      if (!attempt.isAllowed) {
+        reply.header('retry-after', String(attempt.retryAfterSeconds));
+        return sendJson(reply, 429, { error: 'too many failed logins, try again later' });
       }
-      const hasChanged = result === ActionResults.changed;
-      options.logEvents?.(
-        `${action} task ${taskId} by user ${userId} (${channel})${hasChanged ? '' : ', no change'}`,
+      const user = findUserByEmail(db, email);
+      const isMatch = await passwordChecks.run(() =>
+        verifyPassword(password, user?.password_hash ?? null),
       );
-      const task = readTask(db, taskId);
-      sendJson(reply, 200, {
-        success: true,
-        changed: hasChanged,
-        task: task === null ? null : taskJson(task),
-      });
+      if (user === null || !isMatch) {
+        return sendJson(reply, 200, REFUSED_LOGIN);
+      }
+      attempt.succeeded();
+      // The app only checks that a token is there and never sends it back, so nothing keeps it.
+      const token = randomBytes(24).toString('base64url');
+      return sendJson(reply, 200, { success: true, token, user: { id: user.id, name: user.name } });
     });
-  }
+
+    api.get('/api/apitasks/:userId', async (request, reply) => {
+      const userId = pathId(param(request, 'userId'), 'the user id');
+      if (!userExists(db, userId)) {
+        return sendJson(reply, 404, { error: 'unknown user' });
+      }
+      return sendJson(reply, 200, tasksOfUser(db, userId).map(taskJson));
+    });
+
+    api.post('/api/getTasksByTag', async (request, reply) => {
+      const body = bodyObject(request.body);
+      const tagText = stringMember(body, 'task_id');
+      int64Member(body, 'user_id');
+      return sendJson(reply, 200, { tasks: tasksOfTag(db, tagText).map(taskJson) });
+    });
+
+    api.post('/api/getNfcTasks/:taskId', async (request, reply) => {
+      const taskId = pathId(param(request, 'taskId'), 'the task id');
+      int64Member(bodyObject(request.body), 'userId');
+      if (!taskExists(db, taskId)) {
+        return sendJson(reply, 404, { error: 'unknown task' });
+      }
+      return sendJson(reply, 200, tasksSharingTagWith(db, taskId).map(taskJson));
+    });
+
+    const actions = [
+      ['/api/startTask', TaskActions.start, TaskChannels.list],
+      ['/api/endTask', TaskActions.finish, TaskChannels.list],
+      ['/api/startNfc', TaskActions.start, TaskChannels.nfc],
+      ['/api/endNfc', TaskActions.finish, TaskChannels.nfc],
+    ] as const;
+    for (const [path, action, channel] of actions) {
+      api.post(path, async (request, reply) => {
+        const body = bodyObject(request.body);
+        const taskId = int64Member(body, 'taskId');
+        // The user id is recorded in the log as sent; the app names its user only this way.
+        const userId = int64Member(body, 'userId');
+        const result = recordTaskAction(db, { taskId, userId, action, channel, at: nowUtc() });
+        if (result === ActionResults.unknownTask) {
+          return sendJson(reply, 404, { error: 'unknown task' });
+        }
+        if (result === ActionResults.notStarted) {
+          return sendJson(reply, 409, { error: 'the task has not been started' });
+        }
+        const hasChanged = result === ActionResults.changed;
+        options.logEvents?.(
+          `${action} task ${taskId} by user ${userId} (${channel})${hasChanged ? '' : ', no change'}`,
+        );
+        const task = readTask(db, taskId);
+        return sendJson(reply, 200, {
+          success: true,
+          changed: hasChanged,
+          task: task === null ? null : taskJson(task),
+        });
+      });
+    }
+  });
 
   // Outside the app's endpoints: for the tag simulator, the browser tests and the demo. The event
   // log names users and a reset wipes the data, so these answer only a caller on this machine
@@ -299,7 +344,7 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
       dev.addHook('onRequest', async (request, reply) => {
         const refusal = devRefusal(request);
         if (refusal === null) return;
-        sendJson(reply, refusal.status, { error: refusal.message });
+        return sendJson(reply, refusal.status, { error: refusal.message });
         return reply;
       });
       // Whatever a dev request carries is not read; an empty body is fine.
@@ -308,52 +353,34 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
         done(null, null),
       );
       dev.get('/tags', async (_request, reply) => {
-        sendJson(reply, 200, listTags(db));
+        return sendJson(reply, 200, listTags(db));
       });
       dev.get('/events', async (_request, reply) => {
-        sendJson(reply, 200, readEvents(db));
+        return sendJson(reply, 200, readEvents(db));
       });
       dev.post('/reset', async (_request, reply) => {
         resetDatabase(db, options.demoPassword, passwordCost);
-        sendJson(reply, 200, { success: true });
+        return sendJson(reply, 200, { success: true });
       });
     },
     { prefix: '/dev' },
   );
 
   const simulatorScript = readFileSync(join(__dirname, 'public', 'tag-simulator.js'));
-  app.get(TAG_SIMULATOR_PATH, async (_request, reply) => {
-    reply
-      .type('text/javascript; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(simulatorScript);
+  void app.register(async (script) => {
+    script.get(TAG_SIMULATOR_PATH, async (_request, reply) => {
+      return reply
+        .type('text/javascript; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(simulatorScript);
+    });
   });
 
   return app;
 }
 
-/** An IPv4 peer as itself, also when the socket reports it IPv4-mapped (::ffff:127.0.0.1). */
-function unmapped(address: string): string {
-  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-}
-
 function clientAddress(request: FastifyRequest): string {
-  return unmapped(request.socket.remoteAddress ?? '');
-}
-
-/** True for a peer on this machine: 127.0.0.0/8 or ::1, also as an IPv4-mapped IPv6 address. */
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const ipv4 = unmapped(address);
-  return ipv4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ipv4);
-}
-
-/** True for a Host header that names this machine: localhost, 127.0.0.0/8 or [::1], any port. */
-export function isLoopbackHost(host: string | undefined): boolean {
-  return (
-    host !== undefined &&
-    /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i.test(host)
-  );
+  return unmapped(request.ip);
 }
 
 function isJsonRequest(contentType: string | undefined): boolean {
@@ -365,7 +392,7 @@ function isJsonRequest(contentType: string | undefined): boolean {
 }
 
 function devRefusal(request: FastifyRequest): { status: number; message: string } | null {
-  if (!isLoopbackAddress(request.socket.remoteAddress)) {
+  if (!isLoopbackAddress(clientAddress(request))) {
     return { status: 403, message: 'Only available from this machine' };
   }
   if (!isLoopbackHost(request.headers.host)) {
@@ -375,4 +402,76 @@ function devRefusal(request: FastifyRequest): { status: number; message: string 
     return { status: 415, message: 'Send Content-Type: application/json' };
   }
   return null;
+}
+
+// Checked before any route, the web files and the 404 included. Only the origin form
+// ("/path?query") is a request target here: the absolute form would let a request name one
+// path in its target and another host than its Host header. A page under a foreign name
+// (DNS rebinding) sends that name, and is refused before it can read or start anything.
+function requestRefusal(
+  request: FastifyRequest,
+  isTrustedProxy: (address: string) => boolean,
+  isAllowedHost: (host: string | undefined) => boolean,
+): { status: number; message: string } | null {
+  if (!request.raw.url?.startsWith('/')) {
+    return { status: 400, message: 'the request target must be a path' };
+  }
+  const forwardedHost = isTrustedProxy(request.socket.remoteAddress ?? '')
+    ? request.headers['x-forwarded-host']
+    : undefined;
+  const forwarded = [forwardedHost ?? []].flat().join(',').split(',').filter(Boolean);
+  const hosts = [request.headers.host, ...forwarded];
+  if (!hosts.every((host) => isAllowedHost(host?.trim()))) {
+    return { status: 421, message: 'this server does not answer to that host name' };
+  }
+  return null;
+}
+
+function dropOnClose(counts: Map<string, number>, key: string): void {
+  const count = (counts.get(key) ?? 1) - 1;
+  if (count <= 0) counts.delete(key);
+  else counts.set(key, count);
+}
+
+// Beside the total, each address gets its share; a peer that is a trusted proxy carries many
+// clients and is held to the total only (its clients are counted by limitForwardedRequests).
+function limitConnections(
+  app: FastifyInstance,
+  limits: ConnectionLimits,
+  isTrustedProxy: (address: string) => boolean,
+): void {
+  const perAddress = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = unmapped(socket.remoteAddress ?? '');
+    if (isTrustedProxy(address)) return;
+    const count = (perAddress.get(address) ?? 0) + 1;
+    if (count > limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, count);
+    socket.once('close', () => dropOnClose(perAddress, address));
+  });
+}
+
+// Through a proxy every client shares the proxy's connections, one per request in flight
+// (nginx's default): the per-address cap counts those requests per forwarded address instead.
+function limitForwardedRequests(
+  app: FastifyInstance,
+  limits: ConnectionLimits,
+  isTrustedProxy: (address: string) => boolean,
+): void {
+  const inFlight = new Map<string, number>();
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isTrustedProxy(request.socket.remoteAddress ?? '')) return;
+    const address = clientAddress(request);
+    const count = (inFlight.get(address) ?? 0) + 1;
+    if (count > limits.maxConnectionsPerAddress) {
+      reply.header('retry-after', '1');
+      sendJson(reply, 503, { error: 'too many requests at once from this address' });
+      return reply;
+    }
+    inFlight.set(address, count);
+    reply.raw.once('close', () => dropOnClose(inFlight, address));
+  });
 }

@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import { PASSWORD_COST, hashPassword } from './passwords';
 import { DEMO_USER, SEED_TAGS, SEED_TASKS } from './seed';
 import { inBuildingOrder } from './taskOrder';
+import { TASK_KEYS, type TaskRow } from './taskRow';
 
 export type TaskDatabase = Database.Database;
 
@@ -13,21 +14,6 @@ export type TaskAction = (typeof TaskActions)[keyof typeof TaskActions];
 
 export const TaskChannels = { list: 'list', nfc: 'nfc' } as const;
 export type TaskChannel = (typeof TaskChannels)[keyof typeof TaskChannels];
-
-export type TaskRow = {
-  id: bigint;
-  project: string;
-  bauteil: string;
-  stiege: string;
-  ebene: string;
-  top: string;
-  text: string;
-  start_date: string | null;
-  duration: bigint | number | null;
-  start_ist: string | null;
-  end_ist: string | null;
-  sub: string | null;
-};
 
 export type TaskEvent = {
   id: bigint;
@@ -97,8 +83,7 @@ BEGIN SELECT RAISE(ABORT, 'task_events is append-only'); END;
 
 const TABLES_IN_DROP_ORDER = ['task_events', 'tag_tasks', 'tags', 'tasks', 'users'] as const;
 
-const TASK_COLUMNS =
-  't.id, t.project, t.bauteil, t.stiege, t.ebene, t.top, t.text, t.start_date, t.duration, t.start_ist, t.end_ist, t.sub';
+const TASK_COLUMNS = TASK_KEYS.map((key) => `t.${key}`).join(', ');
 
 function seed(db: TaskDatabase, demoPassword: string, passwordCost: number): void {
   db.prepare('INSERT INTO users (id, email, name, password_hash) VALUES (?, ?, ?, ?)').run(
@@ -108,8 +93,8 @@ function seed(db: TaskDatabase, demoPassword: string, passwordCost: number): voi
     hashPassword(demoPassword, passwordCost),
   );
   const insertTask = db.prepare(
-    `INSERT INTO tasks (id, user_id, project, bauteil, stiege, ebene, top, text, start_date, duration, start_ist, end_ist, sub)
-     VALUES (@id, @userId, @project, @bauteil, @stiege, @ebene, @top, @text, @startDate, @duration, @startIst, @endIst, @sub)`,
+    `INSERT INTO tasks (user_id, ${TASK_KEYS.join(', ')})
+     VALUES (@user_id, ${TASK_KEYS.map((key) => `@${key}`).join(', ')})`,
   );
   for (const task of SEED_TASKS) insertTask.run(task);
   const insertTag = db.prepare('INSERT INTO tags (id, text, label) VALUES (?, ?, ?)');

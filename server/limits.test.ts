@@ -153,8 +153,8 @@ describe('the dev routes', () => {
       { 'Content-Type': 'text/plain' },
     ],
     ['a broken Content-Type', 415, { 'Content-Type': 'application/json; x' }],
-    ['a foreign Host, as after DNS rebinding', 403, { ...JSON_TYPE, Host: 'site.example:8080' }],
-    ['a loopback-looking foreign Host', 403, { ...JSON_TYPE, Host: '127.0.0.1.site.example' }],
+    ['a foreign Host, as after DNS rebinding', 421, { ...JSON_TYPE, Host: 'site.example:8080' }],
+    ['a loopback-looking foreign Host', 421, { ...JSON_TYPE, Host: '127.0.0.1.site.example' }],
     ['JSON to localhost', 200, { ...JSON_TYPE, Host: 'localhost:8080' }],
     ['JSON to [::1]', 200, { ...JSON_TYPE, Host: '[::1]:8080' }],
     ['JSON with a charset', 200, { 'Content-Type': 'application/json; charset=utf-8' }],
@@ -171,12 +171,14 @@ describe('the dev routes', () => {
 
   it.each([
     ['/dev/events', {}, 415],
-    ['/dev/events', { ...JSON_TYPE, Host: 'rebound.example' }, 403],
+    ['/dev/events', { ...JSON_TYPE, Host: 'rebound.example' }, 421],
     ['/dev/tags', {}, 415],
-    ['/dev/tags', { ...JSON_TYPE, Host: 'rebound.example' }, 403],
+    ['/dev/tags', { ...JSON_TYPE, Host: 'rebound.example' }, 421],
+    ['/dev/tags', { ...JSON_TYPE, Host: 'tasks.site.example' }, 403],
     ['/dev/tags', JSON_TYPE, 200],
   ])('GET %s with %j answers %i', async (path, headers, status) => {
-    const server = await open({});
+    // A name the server answers for the app is still not this machine's.
+    const server = await open({ allowedHosts: ['tasks.site.example'] });
     const { 'Content-Type': contentType, ...others } = headers as Record<string, string>;
     const reply = await sendRaw(server.port, 'GET', path, undefined, contentType, others);
     expect(reply.status).toBe(status);

@@ -1,9 +1,9 @@
 import { createLoginLimiter } from './loginLimits';
 
-function limiterAt(failuresPerEmail: number, failuresPerAddress: number) {
+function limiterAt(failuresPerPair: number, failuresPerAddress: number, failuresPerEmail = 1000) {
   const clock = { ms: 0 };
   const limiter = createLoginLimiter(
-    { failuresPerEmail, failuresPerAddress, windowMs: 60_000 },
+    { failuresPerPair, failuresPerAddress, failuresPerEmail, windowMs: 60_000 },
     () => clock.ms,
   );
   return { clock, limiter };
@@ -49,15 +49,23 @@ describe('the login limiter', () => {
     expect(limiter.attempt('a@x.at', '10.0.0.1').isAllowed).toBe(false);
   });
 
-  it('keeps e-mails and addresses apart, and a refusal by one costs the other nothing', () => {
-    const { limiter } = limiterAt(1, 2);
+  it('keeps pairs, addresses and e-mails apart, and a refusal by one costs the others nothing', () => {
+    const { limiter } = limiterAt(1, 2, 3);
     expect(limiter.attempt('a@x.at', '10.0.0.1').isAllowed).toBe(true);
-    // a@x.at is spent: refused without using up 10.0.0.1's second attempt.
+    // The pair is spent: refused without using up 10.0.0.1's second attempt or a@x.at's.
     expect(limiter.attempt('a@x.at', '10.0.0.1').isAllowed).toBe(false);
     expect(limiter.attempt('b@x.at', '10.0.0.1').isAllowed).toBe(true);
     expect(limiter.attempt('c@x.at', '10.0.0.1').isAllowed).toBe(false);
-    expect(limiter.attempt('c@x.at', '10.0.0.2').isAllowed).toBe(true);
+    // The real user at another address is not held by the guesser's pair.
+    expect(limiter.attempt('a@x.at', '10.0.0.2').isAllowed).toBe(true);
+    expect(limiter.attempt('a@x.at', '10.0.0.3').isAllowed).toBe(true);
+    // a@x.at has failed three times now, from three addresses: the wide limit holds a fourth.
+    expect(limiter.attempt('a@x.at', '10.0.0.4')).toEqual({
+      isAllowed: false,
+      retryAfterSeconds: 20,
+    });
+    expect(limiter.attempt('d@x.at', '10.0.0.4').isAllowed).toBe(true);
     // E-mails are compared exactly, as the login compares them.
-    expect(limiter.attempt('A@x.at', '10.0.0.3').isAllowed).toBe(true);
+    expect(limiter.attempt('A@x.at', '10.0.0.5').isAllowed).toBe(true);
   });
 });

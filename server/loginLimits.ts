@@ -1,20 +1,24 @@
 import { createHash } from 'node:crypto';
 
 export type LoginLimitSettings = {
-  /** Wrong passwords one e-mail may collect in a burst before it has to wait. */
-  failuresPerEmail: number;
+  /** Wrong passwords one e-mail may collect from one client address before that pair waits. */
+  failuresPerPair: number;
   /** The same for one client address, over all e-mails it tries. */
   failuresPerAddress: number;
+  /** The same for one e-mail, over all addresses: only a guess spread over many reaches it. */
+  failuresPerEmail: number;
   /** The time in which a spent burst comes back in full, one attempt at a time. */
   windowMs: number;
 };
 
-// A person who mistypes gets ten tries and then one every 90 s; a guesser gets no more. Only
-// failures count, so the demo and the browser tests, which log in often and from one address
-// with the right password, never wait.
+// A person who mistypes gets ten tries and then one every 90 s; a guesser gets no more. The
+// e-mail's own limit is ten times wider, so that a guesser at one address cannot lock the real
+// user out from another. Only failures count, so the demo and the browser tests, which log in
+// often and from one address with the right password, never wait.
 export const DEFAULT_LOGIN_LIMITS: LoginLimitSettings = {
-  failuresPerEmail: 10,
+  failuresPerPair: 10,
   failuresPerAddress: 30,
+  failuresPerEmail: 100,
   windowMs: 15 * 60 * 1000,
 };
 
@@ -87,32 +91,33 @@ export function createLoginLimiter(
   settings: LoginLimitSettings = DEFAULT_LOGIN_LIMITS,
   now: () => number = () => performance.now(),
 ): LoginLimiter {
-  const byEmail = new Allowances(
-    settings.failuresPerEmail,
-    settings.windowMs / settings.failuresPerEmail,
-    now,
-  );
-  const byAddress = new Allowances(
-    settings.failuresPerAddress,
-    settings.windowMs / settings.failuresPerAddress,
-    now,
-  );
+  const allowances = (capacity: number) =>
+    new Allowances(capacity, settings.windowMs / capacity, now);
+  const byAddress = allowances(settings.failuresPerAddress);
+  const byPair = allowances(settings.failuresPerPair);
+  const byEmail = allowances(settings.failuresPerEmail);
   return {
     attempt(email, address) {
       // Hashed, so that long e-mails sent by the thousand take no more room than short ones.
       const emailKey = createHash('sha256').update(email).digest('base64url');
-      const addressWait = byAddress.take(address);
-      if (addressWait > 0) return { isAllowed: false, retryAfterSeconds: seconds(addressWait) };
-      const emailWait = byEmail.take(emailKey);
-      if (emailWait > 0) {
-        byAddress.giveBack(address);
-        return { isAllowed: false, retryAfterSeconds: seconds(emailWait) };
+      // The address cannot hold a newline: the pair's key is unambiguous.
+      const keys = [
+        [byAddress, address],
+        [byPair, `${address}\n${emailKey}`],
+        [byEmail, emailKey],
+      ] as const;
+      // Taken in turn; a refusal by one gives back what the others took, so it costs nothing.
+      for (const [index, [bucket, key]] of keys.entries()) {
+        const wait = bucket.take(key);
+        if (wait > 0) {
+          for (const [taken, takenKey] of keys.slice(0, index)) taken.giveBack(takenKey);
+          return { isAllowed: false, retryAfterSeconds: seconds(wait) };
+        }
       }
       return {
         isAllowed: true,
         succeeded() {
-          byAddress.giveBack(address);
-          byEmail.giveBack(emailKey);
+          for (const [bucket, key] of keys) bucket.giveBack(key);
         },
       };
     },

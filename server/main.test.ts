@@ -134,6 +134,21 @@ describe('server/main.ts', () => {
     expect(accepted.body).toContain('"success":true');
   });
 
+  it('answers the host names of the setting and believes the proxies of the setting', async () => {
+    const started = start({
+      SITE_TASKS_DB: join(dir, 'demo.sqlite'),
+      SITE_TASKS_ALLOWED_HOSTS: 'tasks.site.example, bau-pc',
+      SITE_TASKS_TRUSTED_PROXIES: '127.0.0.1',
+    });
+    const [, port] = await waitFor(started, /at http:\/\/127\.0\.0\.1:(\d+)\n/);
+    const get = (headers: Record<string, string>) =>
+      sendRaw(Number(port), 'GET', '/dev/tags', undefined, 'application/json', headers);
+    expect((await get({ Host: 'bau-pc:8080' })).status).toBe(403);
+    expect((await get({ Host: 'elsewhere.example' })).status).toBe(421);
+    expect((await get({ 'X-Forwarded-For': '203.0.113.4' })).status).toBe(403);
+    expect((await get({})).status).toBe(200);
+  });
+
   it.each([
     ['an unknown flag', {}, ['--wipe'], /unknown argument --wipe/],
     [
@@ -159,6 +174,18 @@ describe('server/main.ts', () => {
       { SITE_TASKS_LOGIN_WINDOW_SECONDS: '0' },
       [],
       /SITE_TASKS_LOGIN_WINDOW_SECONDS 0 is not a whole number above 0/,
+    ],
+    [
+      'a per-address connection cap of 0',
+      { SITE_TASKS_MAX_CONNECTIONS_PER_ADDRESS: '0' },
+      [],
+      /SITE_TASKS_MAX_CONNECTIONS_PER_ADDRESS 0 is not a whole number above 0/,
+    ],
+    [
+      'a trusted proxy that is no address',
+      { SITE_TASKS_TRUSTED_PROXIES: '127.0.0.1, proxy.example' },
+      [],
+      /SITE_TASKS_TRUSTED_PROXIES: proxy.example is no address or address range/,
     ],
     [
       'a missing web folder',

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 
-import { createServer } from './app';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, createServer } from './app';
+import { trustedProxies } from './addresses';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimitSettings } from './loginLimits';
+import { DEFAULT_PASSWORD_CHECK_LIMITS, type PasswordCheckLimits } from './passwordChecks';
 import { DEMO_USER } from './seed';
 
 type Settings = {
@@ -15,6 +17,10 @@ type Settings = {
   hasTagSimulator: boolean;
   isReset: boolean;
   loginLimits: LoginLimitSettings;
+  passwordChecks: PasswordCheckLimits;
+  connectionLimits: Pick<ConnectionLimits, 'maxConnections' | 'maxConnectionsPerAddress'>;
+  trustedProxies: string[];
+  allowedHosts: string[];
 };
 
 const USAGE = 'usage: tsx server/main.ts [--reset]';
@@ -27,6 +33,29 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   return value;
 }
 
+function list(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+// A server bound to one address of its own is reached by that address, so it answers to it.
+function boundName(host: string): string[] {
+  if (host === '' || host === '0.0.0.0' || host === '::') return [];
+  return [host.includes(':') && !host.startsWith('[') ? `[${host}]` : host];
+}
+
+function proxyList(env: NodeJS.ProcessEnv): string[] {
+  const entries = list(env, 'SITE_TASKS_TRUSTED_PROXIES');
+  try {
+    trustedProxies(entries);
+  } catch (error) {
+    throw new Error(`SITE_TASKS_TRUSTED_PROXIES: ${(error as Error).message}`);
+  }
+  return entries;
+}
+
 function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings {
   const unknown = args.filter((arg) => arg !== '--reset');
   if (unknown.length > 0) throw new Error(`unknown argument ${unknown.join(' ')}\n${USAGE}`);
@@ -37,9 +66,10 @@ function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings
   const webSetting = env.SITE_TASKS_WEB_DIR;
   // No built-in password: without the setting, every start makes a new one and prints it.
   const passwordSetting = env.SITE_TASKS_DEMO_PASSWORD ?? '';
+  const host = env.SITE_TASKS_HOST ?? '127.0.0.1';
   return {
     port,
-    host: env.SITE_TASKS_HOST ?? '127.0.0.1',
+    host,
     dbPath:
       dbSetting === undefined || dbSetting === ''
         ? join(__dirname, 'data', 'site-tasks.sqlite')
@@ -52,15 +82,20 @@ function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings
     ),
     isReset: args.includes('--reset'),
     loginLimits: {
-      failuresPerEmail: positiveInteger(
+      failuresPerPair: positiveInteger(
         env,
-        'SITE_TASKS_LOGIN_FAILURES_PER_EMAIL',
-        DEFAULT_LOGIN_LIMITS.failuresPerEmail,
+        'SITE_TASKS_LOGIN_FAILURES_PER_PAIR',
+        DEFAULT_LOGIN_LIMITS.failuresPerPair,
       ),
       failuresPerAddress: positiveInteger(
         env,
         'SITE_TASKS_LOGIN_FAILURES_PER_ADDRESS',
         DEFAULT_LOGIN_LIMITS.failuresPerAddress,
+      ),
+      failuresPerEmail: positiveInteger(
+        env,
+        'SITE_TASKS_LOGIN_FAILURES_PER_EMAIL',
+        DEFAULT_LOGIN_LIMITS.failuresPerEmail,
       ),
       windowMs:
         1000 *
@@ -70,6 +105,32 @@ function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings
           DEFAULT_LOGIN_LIMITS.windowMs / 1000,
         ),
     },
+    passwordChecks: {
+      concurrency: positiveInteger(
+        env,
+        'SITE_TASKS_PASSWORD_CHECKS',
+        DEFAULT_PASSWORD_CHECK_LIMITS.concurrency,
+      ),
+      queueLength: positiveInteger(
+        env,
+        'SITE_TASKS_PASSWORD_QUEUE',
+        DEFAULT_PASSWORD_CHECK_LIMITS.queueLength,
+      ),
+    },
+    connectionLimits: {
+      maxConnections: positiveInteger(
+        env,
+        'SITE_TASKS_MAX_CONNECTIONS',
+        DEFAULT_CONNECTION_LIMITS.maxConnections,
+      ),
+      maxConnectionsPerAddress: positiveInteger(
+        env,
+        'SITE_TASKS_MAX_CONNECTIONS_PER_ADDRESS',
+        DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress,
+      ),
+    },
+    trustedProxies: proxyList(env),
+    allowedHosts: [...boundName(host), ...list(env, 'SITE_TASKS_ALLOWED_HOSTS')],
   };
 }
 
@@ -88,6 +149,10 @@ async function main(): Promise<void> {
     hasTagSimulator: settings.hasTagSimulator,
     isReset: settings.isReset,
     loginLimits: settings.loginLimits,
+    passwordChecks: settings.passwordChecks,
+    connectionLimits: settings.connectionLimits,
+    trustedProxies: settings.trustedProxies,
+    allowedHosts: settings.allowedHosts,
     logEvents: (line) => console.log(line),
   });
   await app.listen({ port: settings.port, host: settings.host });

@@ -1,3 +1,5 @@
+import type { StoredTaskRow } from './taskRow';
+
 // Demo data for a small Viennese and Styrian site set: two projects, their Bauteile, Stiegen,
 // Ebenen and Tops, tasks with and without a subcontractor, some started and some done.
 
@@ -6,22 +8,6 @@ export const DEMO_USER = {
   email: 'demo@baustelle.example',
   name: 'Günther Strauß',
 } as const;
-
-export type SeedTask = {
-  id: bigint;
-  userId: bigint | null;
-  project: string;
-  bauteil: string;
-  stiege: string;
-  ebene: string;
-  top: string;
-  text: string;
-  startDate: string | null;
-  duration: bigint | number | null;
-  startIst: string | null;
-  endIst: string | null;
-  sub: string | null;
-};
 
 export type SeedTag = {
   id: bigint;
@@ -39,21 +25,21 @@ function task(
   text: string,
   plan: { startDate: string | null; duration: bigint | number | null },
   progress: { startIst?: string; endIst?: string; sub: string | null; userId?: bigint | null },
-): SeedTask {
+): StoredTaskRow {
   const [project, bauteil, stiege, ebene, top] = place;
   return {
     id,
-    userId: progress.userId === undefined ? DEMO_USER.id : progress.userId,
+    user_id: progress.userId === undefined ? DEMO_USER.id : progress.userId,
     project,
     bauteil,
     stiege,
     ebene,
     top,
     text,
-    startDate: plan.startDate,
+    start_date: plan.startDate,
     duration: plan.duration,
-    startIst: progress.startIst ?? null,
-    endIst: progress.endIst ?? null,
+    start_ist: progress.startIst ?? null,
+    end_ist: progress.endIst ?? null,
     sub: progress.sub,
   };
 }
@@ -61,7 +47,7 @@ function task(
 // One id above 2^53 so every client along the way has to keep ids as 64-bit integers.
 export const LARGE_TASK_ID = 9007199254740993n;
 
-export const SEED_TASKS: readonly SeedTask[] = [
+export const SEED_TASKS: readonly StoredTaskRow[] = [
   task(
     101n,
     [ASPERN, 'Bauteil A', 'Stiege 1', 'EG', 'Top 1'],

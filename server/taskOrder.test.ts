@@ -1,4 +1,4 @@
-import type { TaskRow } from './db';
+import type { TaskRow } from './taskRow';
 import { compareLevels, compareNatural, inBuildingOrder } from './taskOrder';
 
 function sorted(texts: readonly string[], compare: (a: string, b: string) => number): string[] {

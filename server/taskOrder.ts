@@ -1,4 +1,4 @@
-import type { TaskRow } from './db';
+import type { TaskRow } from './taskRow';
 
 // "Top 2" before "Top 10", "Stiege 2" before "Stiege 10": digits compare as numbers.
 const collator = new Intl.Collator('de-AT', { numeric: true });

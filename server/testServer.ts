@@ -44,6 +44,8 @@ export function sendRaw(
   body?: string | Buffer,
   contentType?: string,
   extraHeaders: Record<string, string> = {},
+  /** Another loopback address to send from (127.0.0.2, …), as another client would. */
+  localAddress?: string,
 ): Promise<TestReply> {
   const bytes = body === undefined ? undefined : Buffer.from(body);
   const headers: Record<string, string | number> = { ...extraHeaders };
@@ -51,7 +53,7 @@ export function sendRaw(
   if (bytes !== undefined) headers['Content-Length'] = bytes.length;
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: '127.0.0.1', port, method, path, headers, agent: false },
+      { host: '127.0.0.1', port, method, path, headers, agent: false, localAddress },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -1,15 +1,23 @@
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { injectTagSimulator } from './webApp';
 import { type TestServer, makeTempDir, openTestServer, sendRaw } from './testServer';
 
+// As long as the real page (1.2 kB), so that it is compressed as that one is.
 const INDEX_HTML =
   '<!DOCTYPE html><html lang="de"><head><meta charset="utf-8"><title>Site Tasks</title>' +
+  `<style>${'#root { display: flex; } '.repeat(50)}</style>` +
   '<script src="/_expo/static/js/web/entry.js" defer></script></head><body><div id="root"></div></body></html>';
 const SIMULATOR_TAG = '<script src="/tag-simulator.js"></script>';
 const PAGE = INDEX_HTML.replace('</head>', `${SIMULATOR_TAG}</head>`);
 const SECRET = 'Zugangsdaten der Baustelle';
+const HASHED_BUNDLE = '_expo/static/js/web/index-b596d9ec8d23a7af03ba824bf8c1f135.js';
+// Large and repetitive, as a bundle is: it compresses well above the threshold.
+const BUNDLE_TEXT = Array.from({ length: 2000 }, (_, i) => `var aufgabe${i} = "Estrich";`).join(
+  '\n',
+);
 const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff]);
 
 let outer: string;
@@ -32,6 +40,20 @@ beforeEach(() => {
   writeFileSync(join(webDir, 'assets', 'data.bin'), 'bin');
   mkdirSync(join(webDir, 'api'));
   writeFileSync(join(webDir, 'api', 'apitasks.json'), '[]');
+  writeFileSync(join(webDir, 'api', 'x.json'), SECRET);
+  mkdirSync(join(webDir, 'dev'));
+  writeFileSync(join(webDir, 'dev', 'events'), SECRET);
+  writeFileSync(join(webDir, '.secret'), SECRET);
+  writeFileSync(join(webDir, 'assets', '.env'), SECRET);
+  mkdirSync(join(webDir, '.git'));
+  writeFileSync(join(webDir, '.git', 'config'), SECRET);
+  mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(webDir, HASHED_BUNDLE), BUNDLE_TEXT);
+  writeFileSync(join(webDir, 'assets', 'logo1.cdafd0c56bf116424637f59f40adb6bb.png'), PNG_BYTES);
+  writeFileSync(
+    join(webDir, 'assets', 'close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png'),
+    PNG_BYTES,
+  );
   writeFileSync(join(outer, 'secret.txt'), SECRET);
   mkdirSync(join(outer, 'private'));
   writeFileSync(join(outer, 'private', 'secret.txt'), SECRET);
@@ -74,7 +96,7 @@ describe('serving the web build', () => {
     }),
   );
 
-  it.each(['/', '/index.html', '/aktivitaeten/17', '/missing.js', '/?foo=1'])(
+  it.each(['/', '/index.html', '/aktivitaeten/17', '/aktivitaeten/', '/?foo=1', '//aktivitaeten'])(
     'answers %s with index.html carrying the tag simulator before </head>',
     async (path) =>
       withServer(async (server) => {
@@ -103,27 +125,101 @@ describe('serving the web build', () => {
       expect(reply.body).toBe(readFileSync(join(__dirname, 'public', 'tag-simulator.js'), 'utf8'));
     }));
 
-  // A path that leads out of the folder is a path the build does not hold: the page, as for
-  // any such path, and never the file.
+  // A path that leads out of the folder is a path the build does not hold: a 404 when it names
+  // a file, the page when it names none, and never the file. The server's own folders and
+  // dotfiles in the build are judged on the path as the file system reads it.
   it.each([
-    ['a plain dot-dot path', '/../secret.txt', 200],
-    ['an encoded dot-dot', '/%2e%2e/secret.txt', 200],
-    ['an encoded slash', '/..%2fsecret.txt', 200],
-    ['a deeper escape', '/assets/..%2f..%2f..%2fsecret.txt', 200],
-    ['a symlink out of the folder', '/linked/secret.txt', 200],
+    ['a plain dot-dot path', '/../secret.txt', 404],
+    ['an encoded dot-dot', '/%2e%2e/secret.txt', 404],
+    ['an encoded slash', '/..%2fsecret.txt', 404],
+    ['a deeper escape', '/assets/..%2f..%2f..%2fsecret.txt', 404],
+    ['a symlink out of the folder', '/linked/secret.txt', 404],
     ['a symlinked folder itself', '/linked/', 200],
     ['an absolute path', '/%2Fetc%2Fpasswd', 200],
-    ['a NUL byte', '/app.js%00.png', 400],
+    ['a NUL byte', '/app.js%00.png', 404],
     ['a broken escape', '/%E0%A4%A', 400],
-  ])('never serves a file outside the build folder: %s', async (_label, path, status) =>
+    ['the api folder', '/api/x.json', 404],
+    ['the api folder after a double slash', '//api/x.json', 404],
+    ['the api folder after a dot', '/./api/x.json', 404],
+    ['the api folder after a dot-dot', '/assets/../api/x.json', 404],
+    ['the api folder, encoded', '/%61pi/x.json', 404],
+    ['the dev folder after a dot-dot', '/assets/../dev/events', 404],
+    ['a dotfile', '/.secret', 404],
+    ['a dotfile in a folder', '/assets/.env', 404],
+    ['a dot folder', '/.git/config', 404],
+    ['a dot folder, encoded', '/%2egit/config', 404],
+  ])(
+    'never serves a file outside the build folder or the server its own: %s',
+    async (_label, path, status) =>
+      withServer(async (server) => {
+        const reply = await server.get(path);
+        expect(reply.body).not.toContain(SECRET);
+        expect(reply.body).not.toContain('root:');
+        expect(reply.status).toBe(status);
+        if (status === 200) expect(reply.body).toBe(PAGE);
+        else expect(reply.contentType).toBe('application/json; charset=utf-8');
+      }),
+  );
+
+  it.each(['/robots.txt', '/favicon.png', '/assets/missing.js', '/aktivitaeten/17.json'])(
+    'answers the missing file %s with a JSON 404, not the page',
+    async (path) =>
+      withServer(async (server) => {
+        const reply = await server.get(path);
+        expect(reply.status).toBe(404);
+        expect(reply.body).toBe('{"error":"not found"}');
+      }),
+  );
+
+  it('lets content-hashed files be kept for a year and has the rest checked every time', async () =>
     withServer(async (server) => {
-      const reply = await server.get(path);
-      expect(reply.body).not.toContain(SECRET);
-      expect(reply.body).not.toContain('root:');
-      expect(reply.status).toBe(status);
-      if (status === 200) expect(reply.body).toBe(PAGE);
-      else expect(reply.contentType).toBe('application/json; charset=utf-8');
-    }),
+      for (const path of [
+        `/${HASHED_BUNDLE}`,
+        '/assets/logo1.cdafd0c56bf116424637f59f40adb6bb.png',
+        '/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+      ]) {
+        const reply = await server.get(path);
+        expect(reply.status).toBe(200);
+        expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      }
+      for (const path of ['/', '/index.html', '/app.js', '/assets/logo1.png', '/manifest.json']) {
+        expect((await server.get(path)).headers['cache-control']).toBe('no-cache');
+      }
+    }));
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'sends the bundle, the page and JSON replies %s-compressed to a client that takes it',
+    async (encoding, decompress) =>
+      withServer(async (server) => {
+        const accept = { 'Accept-Encoding': `${encoding}, identity` };
+        const get = (path: string) =>
+          sendRaw(server.port, 'GET', path, undefined, undefined, accept);
+        const bundle = await get(`/${HASHED_BUNDLE}`);
+        expect(bundle.headers['content-encoding']).toBe(encoding);
+        expect(bundle.headers.vary).toMatch(/accept-encoding/i);
+        expect(bundle.bytes.length).toBeLessThan(BUNDLE_TEXT.length / 10);
+        expect(decompress(bundle.bytes).toString('utf8')).toBe(BUNDLE_TEXT);
+
+        // The tag simulator goes into the page before it is compressed.
+        const page = await get('/aktivitaeten');
+        expect(page.headers['content-encoding']).toBe(encoding);
+        expect(decompress(page.bytes).toString('utf8')).toBe(PAGE);
+
+        const tasks = await get('/api/apitasks/1');
+        expect(tasks.headers['content-encoding']).toBe(encoding);
+        expect(tasks.contentType).toBe('application/json; charset=utf-8');
+        expect(decompress(tasks.bytes).toString('utf8')).toBe(
+          (await server.get('/api/apitasks/1')).body,
+        );
+
+        // A client that asks for nothing gets the bytes as they are.
+        const plain = await server.get(`/${HASHED_BUNDLE}`);
+        expect(plain.headers['content-encoding']).toBeUndefined();
+        expect(plain.body).toBe(BUNDLE_TEXT);
+      }),
   );
 
   it('asks the browser to check every time; files answer an unchanged copy with 304, the page never', async () =>

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, realpathSync } from 'node:fs';
-import { join, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 
 import { sendJson } from './sendJson';
@@ -16,12 +16,43 @@ export function injectTagSimulator(html: string): string {
   return html.slice(0, headEnd) + SIMULATOR_TAG + html.slice(headEnd);
 }
 
-const SERVER_PATHS = /^\/(api|dev)(\/|$)/;
-
 function pathOf(url: string): string {
   const query = url.indexOf('?');
   return query < 0 ? url : url.slice(0, query);
 }
+
+/**
+ * The segments of a request's path as the file system would read it: escapes decoded (an
+ * encoded slash is a slash), empty and "." segments dropped, ".." taking one back, never above
+ * the root. Null for a path that does not decode.
+ */
+export function pathSegments(url: string): string[] | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathOf(url));
+  } catch {
+    return null;
+  }
+  const segments: string[] = [];
+  for (const segment of decoded.split('/')) {
+    if (segment === '..') segments.pop();
+    else if (segment !== '' && segment !== '.') segments.push(segment);
+  }
+  return segments;
+}
+
+// The server's own folders and dotfiles are never web files, however the path spells them.
+function isWebPath(segments: readonly string[]): boolean {
+  return (
+    segments[0] !== 'api' &&
+    segments[0] !== 'dev' &&
+    !segments.some((segment) => segment.startsWith('.') || segment.includes('\0'))
+  );
+}
+
+// The bundler names a file by its content ("index-b596d9ec….js", "logo1.cdafd0c5….png",
+// "close-icon.808e1b1b…@2x.png"): a new build gets a new name, so the old one never changes.
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
 
 function isWithin(root: string, target: string): boolean {
   return target === root || target.startsWith(root + sep);
@@ -36,7 +67,7 @@ async function readText(stream: Readable): Promise<string> {
 export type WebAppOptions = { webDir: string; hasTagSimulator: boolean };
 
 export type WebApp = {
-  /** A GET for a path the build does not hold and the server does not answer itself. */
+  /** A GET for an extensionless path the build does not hold and the server does not answer. */
   isPagePath(request: FastifyRequest): boolean;
   /** The app's page: every path of the app's own is the same single page. */
   sendPage(reply: FastifyReply): void;
@@ -58,15 +89,19 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): We
     root,
     index: [INDEX],
     // The build changes under the same names while one works on it: ask every time, and let
-    // the ETag turn an unchanged file into a 304.
+    // the ETag turn an unchanged file into a 304. A content-hashed file never changes.
     cacheControl: false,
-    setHeaders: (res) => {
-      res.setHeader('cache-control', 'no-cache');
+    setHeaders: (res, path) => {
+      res.setHeader(
+        'cache-control',
+        CONTENT_HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
     // The send library refuses "..", but follows symlinks out of the folder: checked here, with
     // links resolved. The server's own paths never come from the build.
-    allowedPath: (pathName) => {
-      if (SERVER_PATHS.test(pathName)) return false;
+    allowedPath: (pathName, _root, request) => {
+      const segments = pathSegments(request.url);
+      if (segments === null || !isWebPath(segments)) return false;
       let real: string;
       try {
         real = realpathSync(join(root, pathName));
@@ -92,9 +127,12 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): We
   });
 
   return {
-    isPagePath: (request) =>
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !SERVER_PATHS.test(pathOf(request.url)),
+    isPagePath: (request) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+      const segments = pathSegments(request.url);
+      // A missing file ("/robots.txt", "/favicon.ico") is a 404, not the page.
+      return segments !== null && isWebPath(segments) && extname(segments.at(-1) ?? '') === '';
+    },
     sendPage: (reply) => {
       // Checked first: a missing page would otherwise come back here as another miss.
       if (!existsSync(join(root, INDEX))) {
