@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, radii } from './theme';
 import { TouchTarget } from './TouchTarget';
 
 export type CheckboxProps = {
@@ -34,10 +34,15 @@ const styles = StyleSheet.create({
     height: boxSize,
     borderWidth: 2,
     borderColor: colors.onSurfaceMuted,
-    borderRadius: 2,
+    borderRadius: radii.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   checked: { backgroundColor: colors.primary, borderColor: colors.primary },
-  checkmark: { color: colors.onPrimary, fontSize: 14, lineHeight: 16, fontWeight: 'bold' },
+  checkmark: {
+    color: colors.onPrimary,
+    fontSize: fontSizes.body,
+    lineHeight: 16,
+    fontWeight: 'bold',
+  },
 });

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, radii } from './theme';
 import { TouchTarget } from './TouchTarget';
 
 export type DialogFrameProps = {
@@ -66,7 +66,7 @@ export function AlertDialog({ title, message, onClose }: AlertDialogProps) {
 
 type TextButtonProps = { label: string; onPress: () => void };
 
-const button = { paddingHorizontal: 12, paddingVertical: 10, labelSize: 14 } as const;
+const button = { paddingHorizontal: 12, paddingVertical: 10, labelSize: fontSizes.body } as const;
 
 /** A dialog's button: its label in the primary colour, no fill. */
 export function TextButton({ label, onPress }: TextButtonProps) {
@@ -97,17 +97,17 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     minWidth: 280,
     backgroundColor: colors.surface,
-    borderRadius: 28,
+    borderRadius: radii.xl,
     padding: 24,
     elevation: 6,
   },
-  title: { fontSize: 24, color: colors.onSurface, marginBottom: 16 },
-  message: { fontSize: 14, lineHeight: 20, color: colors.onSurfaceMuted },
+  title: { fontSize: fontSizes.headline, color: colors.onSurface, marginBottom: 16 },
+  message: { fontSize: fontSizes.body, lineHeight: 20, color: colors.onSurfaceMuted },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   button: {
     paddingHorizontal: button.paddingHorizontal,
     paddingVertical: button.paddingVertical,
-    borderRadius: 20,
+    borderRadius: radii.l,
   },
   buttonLabel: { fontSize: button.labelSize, fontWeight: '600', color: colors.primary },
 });

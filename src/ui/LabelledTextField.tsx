@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 import { minTouchTarget } from './TouchTarget';
 
 export type LabelledTextFieldProps = {
@@ -19,7 +19,7 @@ export type LabelledTextFieldProps = {
 // user typed is what is sent, so on the web the field is a plain text field.
 const emailKeyboard = Platform.OS === 'web' ? {} : ({ keyboardType: 'email-address' } as const);
 
-const fontSize = 16;
+const fontSize = fontSizes.bodyLarge;
 const underline = 1;
 // The field draws its text and an underline; its touch target reaches up over its label
 // (a tap there focuses the field), where it lies over no other control.
@@ -57,7 +57,7 @@ export function LabelledTextField({
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginTop: spacing.m },
-  label: { fontSize: 12, color: colors.onSurfaceMuted, marginBottom: 2 },
+  label: { fontSize: fontSizes.caption, color: colors.onSurfaceMuted, marginBottom: 2 },
   input: {
     borderBottomWidth: underline,
     borderBottomColor: colors.outline,

@@ -1,17 +1,20 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { colors } from './theme';
+import { useColumnWidth } from './AppColumn';
+import { colors, fontSizes, radii } from './theme';
 import { minTouchTarget, TouchTarget } from './TouchTarget';
+
+/**
+ * - `form`: spans its column, 50 high, rounded ends, label 16 (the login button);
+ * - `hero`: 0.7 of the column's width, 60 high, rounded ends, label 20 (the home screen's two);
+ * - `plain`: as wide as its label, corners of 8, label 14 (the buttons of the empty states).
+ */
+export type PrimaryButtonVariant = 'form' | 'hero' | 'plain';
 
 export type PrimaryButtonProps = {
   label: string;
   onPress: () => void;
-  /** Spans the width of its column; otherwise `width` or as wide as its label. */
-  isStretched?: boolean;
-  width?: number;
-  height?: number;
-  radius: number;
-  labelSize?: number;
+  variant: PrimaryButtonVariant;
   isDisabled?: boolean;
   /** Shows a spinner in place of the label; it is up to the caller to disable the button too. */
   isBusy?: boolean;
@@ -19,22 +22,41 @@ export type PrimaryButtonProps = {
   busyTestID?: string;
 };
 
-const defaultLabelSize = 14;
+type Look = {
+  /** A share of the column's width; absent: as wide as the label (or the column). */
+  widthShare?: number;
+  isStretched: boolean;
+  height?: number;
+  radius: number;
+  labelSize: number;
+};
+
+const looks: Record<PrimaryButtonVariant, Look> = {
+  form: { isStretched: true, height: 50, radius: radii.pill, labelSize: fontSizes.bodyLarge },
+  hero: {
+    widthShare: 0.7,
+    isStretched: false,
+    height: 60,
+    radius: radii.pill,
+    labelSize: fontSizes.titleLarge,
+  },
+  plain: { isStretched: false, radius: radii.m, labelSize: fontSizes.body },
+};
+
 const padding = { horizontal: 16, vertical: 10 };
 
 /** A filled button in the primary colour with a bold white label. */
 export function PrimaryButton({
   label,
   onPress,
-  isStretched = false,
-  width,
-  height,
-  radius,
-  labelSize = defaultLabelSize,
+  variant,
   isDisabled = false,
   isBusy = false,
   busyTestID,
 }: PrimaryButtonProps) {
+  const { widthShare, isStretched, height, radius, labelSize } = looks[variant];
+  const columnWidth = useColumnWidth();
+  const width = widthShare === undefined ? undefined : columnWidth * widthShare;
   const drawnAtLeast = {
     width: width ?? (isStretched ? minTouchTarget : 2 * padding.horizontal),
     height: height ?? 2 * padding.vertical + labelSize,

@@ -1,6 +1,7 @@
-export { colors, spacing, sectionLevels, type SectionDepth } from './theme';
+export { colors, fontSizes, radii, spacing, sectionLevels, type SectionDepth } from './theme';
 export { minTouchTarget, touchReach, TouchTarget, type TouchTargetProps } from './TouchTarget';
-export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { PrimaryButton, type PrimaryButtonProps, type PrimaryButtonVariant } from './PrimaryButton';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { DialogFrame, DialogHeading, AlertDialog, TextButton } from './DialogFrame';
 export { Checkbox } from './Checkbox';
 export { LabelledTextField, type LabelledTextFieldProps } from './LabelledTextField';

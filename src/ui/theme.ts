@@ -1,6 +1,6 @@
 /**
- * The app's look in one place: every colour is written here once and named by
- * what it is for. Material palette names in the comments.
+ * The app's look in one place: every colour, font size and corner radius is written here once
+ * and named by what it is for. Material palette names in the comments.
  */
 const white = '#FFFFFF';
 
@@ -33,6 +33,38 @@ export const colors = {
 } as const;
 
 export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;
+
+/** The font sizes the screens use, smallest first, in logical pixels. */
+export const fontSizes = {
+  /** the grey header line of a card, a text field's label */
+  caption: 12,
+  /** detail lines, the labels of dialog and card buttons, a dialog's message */
+  body: 14,
+  /** a task's text, text fields, the login button, plain messages */
+  bodyLarge: 16,
+  /** the details screen's empty state */
+  title: 18,
+  /** the home screen's two buttons */
+  titleLarge: 20,
+  /** the greeting, a dialog's title */
+  headline: 24,
+} as const;
+
+/** Corner radii, smallest first. */
+export const radii = {
+  /** the check box */
+  xs: 2,
+  /** the details screen's cards */
+  s: 4,
+  /** task cards and their buttons, plain buttons */
+  m: 8,
+  /** a dialog's text button */
+  l: 20,
+  /** a dialog */
+  xl: 28,
+  /** the rounded ends of the login and home buttons */
+  pill: 30,
+} as const;
 
 /** Depth of a section in the task hierarchy: 0 project, 1 bauteil, 2 stiege, 3 ebene, 4 top. */
 export type SectionDepth = 0 | 1 | 2 | 3 | 4;

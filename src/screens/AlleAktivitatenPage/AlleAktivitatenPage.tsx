@@ -1,14 +1,7 @@
 import { useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, type ListRenderItem } from 'react-native';
 
-import { colors, PrimaryButton, SectionHeader, spacing } from '../../ui';
+import { colors, EmptyState, SectionHeader } from '../../ui';
 import { useScreenState } from '../ScreenState';
 import {
   _AlleAktivitatenPageState,
@@ -59,19 +52,17 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
       }
       ListEmptyComponent={
         snapshot.hasLoadFailed ? (
-          <View style={styles.message}>
-            <Text style={styles.messageText}>Die Aufgaben konnten nicht geladen werden.</Text>
-            <PrimaryButton
-              label="Erneut laden"
-              radius={8}
-              isDisabled={snapshot.isRefreshing}
-              onPress={() => void state.reload()}
-            />
-          </View>
+          <EmptyState
+            variant="list"
+            message="Die Aufgaben konnten nicht geladen werden."
+            action={{
+              label: 'Erneut laden',
+              isDisabled: snapshot.isRefreshing,
+              onPress: () => void state.reload(),
+            }}
+          />
         ) : (
-          <View style={styles.message}>
-            <Text style={styles.messageText}>Keine Aufgaben.</Text>
-          </View>
+          <EmptyState variant="list" message="Keine Aufgaben." />
         )
       }
     />
@@ -79,8 +70,3 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
 }
 
 const rowKey = (row: HierarchyRow) => row.key;
-
-const styles = StyleSheet.create({
-  message: { alignItems: 'center', padding: spacing.xl, gap: spacing.l },
-  messageText: { fontSize: 16, color: colors.onSurface, textAlign: 'center' },
-});

@@ -2,14 +2,12 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import logo1 from '../../../assets/logo1.png';
 import logo2 from '../../../assets/logo2.png';
-import { colors, PrimaryButton, useColumnWidth } from '../../ui';
+import { colors, fontSizes, PrimaryButton } from '../../ui';
 import { useScreenState } from '../ScreenState';
 import { _HomeScreenState, type HomeScreenProps } from './_HomeScreenState';
 
 export function HomeScreen(props: HomeScreenProps) {
   const [state, snapshot] = useScreenState(() => new _HomeScreenState(props));
-  // Both buttons: 0.7 of the screen's width, 60 high, with labels of size 20.
-  const buttonLook = { width: useColumnWidth() * 0.7, height: 60, radius: 30, labelSize: 20 };
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
       <Image source={logo1} style={styles.logo1} />
@@ -18,11 +16,11 @@ export function HomeScreen(props: HomeScreenProps) {
       <View style={styles.gap40} />
       <Text style={styles.greeting}>{'Willkommen ' + state.userName + '!'}</Text>
       <View style={styles.gap40} />
-      <PrimaryButton label="Scan NFC" {...buttonLook} onPress={() => state.scanNfc()} />
+      <PrimaryButton label="Scan NFC" variant="hero" onPress={() => state.scanNfc()} />
       <View style={styles.gap50} />
       <PrimaryButton
         label="Alle Aktivitäten"
-        {...buttonLook}
+        variant="hero"
         isDisabled={snapshot.isLoading}
         isBusy={snapshot.isLoading}
         busyTestID="alle-aktivitaeten-spinner"
@@ -40,5 +38,5 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   gap40: { height: 40 },
   gap50: { height: 50 },
-  greeting: { fontSize: 24, color: colors.onSurface, textAlign: 'center' },
+  greeting: { fontSize: fontSizes.headline, color: colors.onSurface, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import logo2 from '../../../assets/logo2.png';
 import {
   Checkbox,
   colors,
+  fontSizes,
   LabelledTextField,
   minTouchTarget,
   PrimaryButton,
@@ -45,14 +46,7 @@ export function LoginPage(props: LoginPageProps) {
         />
         <Text style={styles.rowText}>Eingeloggt bleiben</Text>
       </View>
-      <PrimaryButton
-        label="Login"
-        isStretched
-        height={50}
-        radius={30}
-        labelSize={16}
-        onPress={login}
-      />
+      <PrimaryButton label="Login" variant="form" onPress={login} />
     </View>
   );
 }
@@ -74,5 +68,5 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: minTouchTarget,
   },
-  rowText: { fontSize: 16, color: colors.onSurface },
+  rowText: { fontSize: fontSizes.bodyLarge, color: colors.onSurface },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import nfcAnimation from '../../../assets/nfc.gif';
-import { colors, DialogFrame, DialogHeading, spacing } from '../../ui';
+import { colors, DialogFrame, DialogHeading, fontSizes, spacing } from '../../ui';
 import type { ScreenProps } from '../routes';
 
 export type NfcScanDialogProps = ScreenProps<'NfcScanDialog'>;
@@ -34,5 +34,10 @@ export function NfcScanDialog(_props: NfcScanDialogProps) {
 
 const styles = StyleSheet.create({
   animation: { alignSelf: 'center' },
-  text: { margin: spacing.s, fontSize: 16, textAlign: 'center', color: colors.onSurface },
+  text: {
+    margin: spacing.s,
+    fontSize: fontSizes.bodyLarge,
+    textAlign: 'center',
+    color: colors.onSurface,
+  },
 });
