@@ -82,6 +82,8 @@ const KNOWN_CONTRAST: readonly { element: string; text: RegExp; inside?: string;
     })),
   ];
 
+type KnownContrast = (typeof KNOWN_CONTRAST)[number];
+
 type AxeNode = { target: string[]; html: string; any: { data?: { contrastRatio?: number } }[] };
 type AxeViolation = { id: string; impact: string; nodes: AxeNode[] };
 
@@ -107,7 +109,10 @@ async function someAsync<T>(
 }
 
 /** Each violation that is not a listed contrast finding, as a line a reader can act on. */
-async function unexpectedViolations(page: Page): Promise<string[]> {
+async function unexpectedViolations(
+  page: Page,
+  knownContrast: readonly KnownContrast[],
+): Promise<string[]> {
   const lines: string[] = [];
   for (const violation of await axeViolations(page)) {
     for (const node of violation.nodes) {
@@ -116,7 +121,7 @@ async function unexpectedViolations(page: Page): Promise<string[]> {
         const element = page.locator(node.target.join(' ')).first();
         const text = await element.innerText();
         const isKnown = await someAsync(
-          KNOWN_CONTRAST,
+          knownContrast,
           async (known) =>
             known.text.test(text.trim()) &&
             Math.abs(known.ratio - ratio) < 0.05 &&
@@ -174,10 +179,13 @@ async function targetProblems(page: Page): Promise<string[]> {
   }, MIN_TARGET);
 }
 
-async function expectScreenAccessible(page: Page): Promise<void> {
+async function expectScreenAccessible(
+  page: Page,
+  knownContrast: readonly KnownContrast[] = KNOWN_CONTRAST,
+): Promise<void> {
   // Let the dialog fade and the images settle before the page is judged.
   await page.waitForTimeout(400);
-  expect(await unexpectedViolations(page)).toEqual([]);
+  expect(await unexpectedViolations(page, knownContrast)).toEqual([]);
   expect(await targetProblems(page)).toEqual([]);
 }
 
@@ -289,6 +297,61 @@ describeInBrowser('accessibility of the web build', (chromiumPath) => {
       await presentTag(page, 'KEIN-SOLCHER-TAG');
       await shown(page, 'Keine Aktivitäten oder Aufgaben verfügbar.').waitFor();
       await expectScreenAccessible(page);
+    }, 120_000);
+  });
+
+  // The system's wish for more contrast is switched on after the page has loaded, as a user
+  // would switch it: the screens follow it live. Then no contrast finding is let through.
+  describe('when the system asks for more contrast', () => {
+    const moreContrast = [] as const;
+
+    it('every screen and dialog, with no contrast finding at all', async () => {
+      const { page, pageErrors } = await openAppPage(env.browser, env.site.url, PHONE);
+      await shown(page, 'Eingeloggt bleiben').waitFor();
+      await page.emulateMedia({ contrast: 'more' });
+      await checkBox(page).click();
+      await expectScreenAccessible(page, moreContrast);
+
+      await logIn(page, env.site.email, 'falsch');
+      await shown(page, 'Login Error').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+      await button(page, 'OK').click();
+      await shown(page, 'Login Error').waitFor({ state: 'detached' });
+
+      await logIn(page, env.site.email, env.site.password);
+      await shown(page, 'Willkommen Günther Strauß!').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+
+      await button(page, 'Alle Aktivitäten').click();
+      await shown(page, 'Alle Aktivitäten').waitFor();
+      await openSections(page, ['Wohnhausanlage Seestadt Aspern', 'Bauteil A', 'Stiege 1']);
+      await openSections(page, ['EG', 'Top 1', 'Top 2']);
+      await page.getByTestId('task-card-103').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+      await page.goBack();
+      await shown(page, 'Willkommen Günther Strauß!').waitFor();
+
+      await button(page, 'Scan NFC').click();
+      await shown(page, 'NFC-Tag-Scan...').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+      await tapTag(page, 'ASP-A-S1-EG');
+      await shown(page, 'Elektro-Grobinstallation').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+      await button(page, 'Zurück').click();
+      await shown(page, 'NFC-Tag-Scan...').waitFor();
+      await presentTag(page, 'KEIN-SOLCHER-TAG');
+      await shown(page, 'Keine Aktivitäten oder Aufgaben verfügbar.').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+      expect(pageErrors).toEqual([]);
+    }, 180_000);
+
+    it('the NFC error dialog', async () => {
+      const { page } = await openAppPage(env.browser, `${env.site.url}?nosim`, PHONE);
+      await page.emulateMedia({ contrast: 'more' });
+      await logIn(page, env.site.email, env.site.password);
+      await button(page, 'Scan NFC').click();
+      await shown(page, 'Fehler').waitFor();
+      await expectScreenAccessible(page, moreContrast);
     }, 120_000);
   });
 

@@ -13,6 +13,8 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { LogBox, Platform } from 'react-native';
 
+import { platform, type ContrastSetting } from '../platform';
+
 import {
   AlleAktivitatenPage,
   closeRoute,
@@ -25,7 +27,7 @@ import {
   type RootStackParamList,
   type RouteName,
 } from '../screens';
-import { AppColumn, colors, HeaderBackTarget } from '../ui';
+import { AppColumn, colors, ContrastProvider, HeaderBackTarget } from '../ui';
 import { CoveredScreen } from './CoveredScreen';
 import { wireBrowserBack } from './wireBrowserBack';
 
@@ -103,6 +105,15 @@ function webScreenLayout({ children }: { children: ReactNode }) {
   return <CoveredScreen>{children}</CoveredScreen>;
 }
 
+// A build without the contrast seam still draws, in the standard colours.
+function contrastSetting(): ContrastSetting | undefined {
+  try {
+    return platform('contrast');
+  } catch {
+    return undefined;
+  }
+}
+
 export type AppNavigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 export type MyAppProps = {
@@ -115,6 +126,7 @@ export function MyApp({ initialState, navigationRef }: MyAppProps = {}) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
   const [isReady, setReady] = useState(false);
+  const [contrast] = useState(contrastSetting);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -134,42 +146,48 @@ export function MyApp({ initialState, navigationRef }: MyAppProps = {}) {
   }, [isReady, ref]);
 
   return (
-    <AppColumn>
-      <NavigationContainer
-        ref={ref}
-        theme={appTheme}
-        initialState={initialState}
-        documentTitle={{ formatter: () => appTitle }}
-        onReady={() => setReady(true)}
-      >
-        <Stack.Navigator
-          initialRouteName="Login"
-          screenOptions={screenOptions}
-          screenLayout={Platform.OS === 'web' ? webScreenLayout : undefined}
+    <ContrastProvider source={contrast}>
+      <AppColumn>
+        <NavigationContainer
+          ref={ref}
+          theme={appTheme}
+          initialState={initialState}
+          documentTitle={{ formatter: () => appTitle }}
+          onReady={() => setReady(true)}
         >
-          <Stack.Screen
-            name="Login"
-            component={LoginPage}
-            options={{ title: screenTitles.Login }}
-          />
-          <Stack.Screen name="Home" component={HomeScreen} options={{ title: screenTitles.Home }} />
-          <Stack.Screen
-            name="AlleAktivitaten"
-            component={AlleAktivitatenPage}
-            options={{ title: screenTitles.AlleAktivitaten }}
-          />
-          <Stack.Screen
-            name="TaskDetails"
-            component={TaskDetailsPage}
-            options={{ title: screenTitles.TaskDetails }}
-          />
-          <Stack.Group screenOptions={dialogOptions}>
-            <Stack.Screen name="LoginErrorDialog" component={LoginErrorDialog} />
-            <Stack.Screen name="NfcScanDialog" component={NfcScanDialog} />
-            <Stack.Screen name="NfcErrorDialog" component={NfcErrorDialog} />
-          </Stack.Group>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppColumn>
+          <Stack.Navigator
+            initialRouteName="Login"
+            screenOptions={screenOptions}
+            screenLayout={Platform.OS === 'web' ? webScreenLayout : undefined}
+          >
+            <Stack.Screen
+              name="Login"
+              component={LoginPage}
+              options={{ title: screenTitles.Login }}
+            />
+            <Stack.Screen
+              name="Home"
+              component={HomeScreen}
+              options={{ title: screenTitles.Home }}
+            />
+            <Stack.Screen
+              name="AlleAktivitaten"
+              component={AlleAktivitatenPage}
+              options={{ title: screenTitles.AlleAktivitaten }}
+            />
+            <Stack.Screen
+              name="TaskDetails"
+              component={TaskDetailsPage}
+              options={{ title: screenTitles.TaskDetails }}
+            />
+            <Stack.Group screenOptions={dialogOptions}>
+              <Stack.Screen name="LoginErrorDialog" component={LoginErrorDialog} />
+              <Stack.Screen name="NfcScanDialog" component={NfcScanDialog} />
+              <Stack.Screen name="NfcErrorDialog" component={NfcErrorDialog} />
+            </Stack.Group>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppColumn>
+    </ContrastProvider>
   );
 }

@@ -75,7 +75,7 @@ function drawnAtLeast(box: HostNode): { width: number; height: number } {
     2 * (num(style[`padding${side}`]) ?? num(style.padding) ?? 0);
   return {
     width: num(style.width) ?? padding('Horizontal'),
-    height: num(style.height) ?? padding('Vertical') + fontSize,
+    height: num(style.height) ?? num(style.minHeight) ?? padding('Vertical') + fontSize,
   };
 }
 

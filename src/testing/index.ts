@@ -2,3 +2,4 @@ export { bindTestPlatform, type TestPlatform } from './testPlatform';
 export { taskRecord, deferred, settle, unexpectedWarnings, type Deferred } from './fixtures';
 export { renderApp, renderAboveHome, homeGreeting, type StartRoute } from './renderApp';
 export { drawnBox, flatStyle, type HostNode } from './hostTree';
+export { contrastRatio, hueOf, luminance, rgbOf } from './contrast';

@@ -1,7 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
-import { colors, fontSizes, radii } from './theme';
+import { themedStyles } from './Contrast';
+import { fontSizes, radii } from './theme';
 import { TouchTarget } from './TouchTarget';
 
 export type DialogFrameProps = {
@@ -12,6 +13,7 @@ export type DialogFrameProps = {
 
 /** The dimmed backdrop and the card of a dialog that is a route of the stack. */
 export function DialogFrame({ onBackdropPress, children }: DialogFrameProps) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <Pressable
@@ -53,6 +55,7 @@ export type AlertDialogProps = {
 
 /** A dialog with a title, a message and the one button "OK". */
 export function AlertDialog({ title, message, onClose }: AlertDialogProps) {
+  const styles = useStyles();
   return (
     <DialogFrame onBackdropPress={onClose}>
       <DialogHeading style={styles.title}>{title}</DialogHeading>
@@ -70,6 +73,7 @@ const button = { paddingHorizontal: 12, paddingVertical: 10, labelSize: fontSize
 
 /** A dialog's button: its label in the primary colour, no fill. */
 export function TextButton({ label, onPress }: TextButtonProps) {
+  const styles = useStyles();
   return (
     <TouchTarget
       role="button"
@@ -85,7 +89,7 @@ export function TextButton({ label, onPress }: TextButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -110,4 +114,4 @@ const styles = StyleSheet.create({
     borderRadius: radii.l,
   },
   buttonLabel: { fontSize: button.labelSize, fontWeight: '600', color: colors.primary },
-});
+}));

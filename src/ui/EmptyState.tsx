@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PrimaryButton } from './PrimaryButton';
-import { colors, fontSizes, spacing } from './theme';
+import { themedStyles } from './Contrast';
+import { fontSizes, spacing } from './theme';
 
 export type EmptyStateProps = {
   message: string;
@@ -13,10 +14,11 @@ export type EmptyStateProps = {
 
 /** What a screen shows when it has no tasks to show. */
 export function EmptyState({ message, variant, action }: EmptyStateProps) {
-  const look = variant === 'list' ? listLook : screenLook;
+  const styles = useStyles();
+  const isList = variant === 'list';
   return (
-    <View style={look.box}>
-      <Text style={look.message}>{message}</Text>
+    <View style={isList ? styles.listBox : styles.screenBox}>
+      <Text style={isList ? styles.listMessage : styles.screenMessage}>{message}</Text>
       {action === undefined ? null : (
         <PrimaryButton
           label={action.label}
@@ -29,12 +31,9 @@ export function EmptyState({ message, variant, action }: EmptyStateProps) {
   );
 }
 
-const listLook = StyleSheet.create({
-  box: { alignItems: 'center', padding: spacing.xl, gap: spacing.l },
-  message: { fontSize: fontSizes.bodyLarge, color: colors.onSurface, textAlign: 'center' },
-});
-
-const screenLook = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
-  message: { color: colors.grey, fontSize: fontSizes.title },
-});
+const useStyles = themedStyles((colors) => ({
+  listBox: { alignItems: 'center', padding: spacing.xl, gap: spacing.l },
+  listMessage: { fontSize: fontSizes.bodyLarge, color: colors.onSurface, textAlign: 'center' },
+  screenBox: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
+  screenMessage: { color: colors.grey, fontSize: fontSizes.title },
+}));

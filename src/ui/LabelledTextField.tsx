@@ -1,6 +1,7 @@
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSizes, spacing } from './theme';
+import { themedStyles } from './Contrast';
+import { fontSizes, spacing } from './theme';
 import { minTouchTarget } from './TouchTarget';
 
 export type LabelledTextFieldProps = {
@@ -35,6 +36,7 @@ export function LabelledTextField({
   isEmail = false,
   autoComplete,
 }: LabelledTextFieldProps) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -55,7 +57,7 @@ export function LabelledTextField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   field: { alignSelf: 'stretch', marginTop: spacing.m },
   label: { fontSize: fontSizes.caption, color: colors.onSurfaceMuted, marginBottom: 2 },
   input: {
@@ -67,4 +69,4 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.s,
     color: colors.onSurface,
   },
-});
+}));

@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { useColumnWidth } from './AppColumn';
-import { colors, fontSizes, radii } from './theme';
+import { themedStyles, usePalette } from './Contrast';
+import { fontSizes, radii } from './theme';
 import { minTouchTarget, TouchTarget } from './TouchTarget';
 
 /**
@@ -54,6 +55,8 @@ export function PrimaryButton({
   isBusy = false,
   busyTestID,
 }: PrimaryButtonProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { widthShare, isStretched, height, radius, labelSize } = looks[variant];
   const columnWidth = useColumnWidth();
   const width = widthShare === undefined ? undefined : columnWidth * widthShare;
@@ -75,13 +78,14 @@ export function PrimaryButton({
         styles.button,
         { borderRadius: radius },
         width !== undefined && { width },
-        height === undefined ? styles.padded : { height },
+        // At least its height: a label in a larger system font makes it taller, never cut.
+        height === undefined ? styles.padded : { minHeight: height },
         isDisabled && styles.disabled,
         pressed && styles.pressed,
       ]}
     >
       {isBusy ? (
-        <ActivityIndicator testID={busyTestID} color={colors.primary} />
+        <ActivityIndicator testID={busyTestID} color={palette.primary} />
       ) : (
         <Text style={[styles.label, { fontSize: labelSize }]}>{label}</Text>
       )}
@@ -89,10 +93,10 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   padded: { paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical },
   disabled: { backgroundColor: colors.disabled },
   pressed: { opacity: 0.85 },
   label: { fontWeight: 'bold', color: colors.onPrimary },
-});
+}));

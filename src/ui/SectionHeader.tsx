@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { sectionLevels, spacing, type SectionDepth } from './theme';
+import { usePalette } from './Contrast';
+import { sectionLevelsOf, spacing, type SectionDepth } from './theme';
 import { minTouchTarget } from './TouchTarget';
 
 export type SectionHeaderProps = {
@@ -12,7 +13,7 @@ export type SectionHeaderProps = {
 
 /** The header of an expandable section of the task hierarchy, in its level's look. */
 export function SectionHeader({ title, depth, isOpen, onToggle }: SectionHeaderProps) {
-  const look = sectionLevels[depth];
+  const look = sectionLevelsOf(usePalette())[depth];
   return (
     <Pressable
       role="button"

@@ -1,25 +1,29 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { TaskHeaderLine, TaskText, type TaskAction, type TaskRecord } from '../model';
-import { colors, spacing } from './theme';
+import { themedStyles } from './Contrast';
+import { spacing } from './theme';
 import { TouchTarget } from './TouchTarget';
 
 export type TaskHeaderViewProps = { task: TaskRecord };
 
 /** The grey header line of a card: project / bauteil / ebene / id. */
 export function TaskHeaderView({ task }: TaskHeaderViewProps) {
+  const styles = useStyles();
   return <Text style={styles.header}>{TaskHeaderLine(task)}</Text>;
 }
 
 export type TaskTextViewProps = { task: TaskRecord };
 
 export function TaskTextView({ task }: TaskTextViewProps) {
+  const styles = useStyles();
   return <Text style={styles.text}>{TaskText(task)}</Text>;
 }
 
 export type TaskDetailLineViewProps = { text: string; isSub?: boolean };
 
 export function TaskDetailLineView({ text, isSub = false }: TaskDetailLineViewProps) {
+  const styles = useStyles();
   return <Text style={isSub ? [styles.detail, styles.sub] : styles.detail}>{text}</Text>;
 }
 
@@ -29,17 +33,15 @@ export type TaskActionButtonProps = {
   width?: number;
 };
 
-const actionLooks = {
-  start: { label: 'Start', color: colors.start },
-  finish: { label: 'Fertig', color: colors.finish },
-} as const;
+const actionLabels = { start: 'Start', finish: 'Fertig' } as const;
 
 const labelSize = 14;
 
 /** The card's action, "Start" or "Fertig"; no action draws nothing. */
 export function TaskActionButton({ action, onPress, width }: TaskActionButtonProps) {
+  const styles = useStyles();
   if (action === null) return null;
-  const look = actionLooks[action];
+
   return (
     <TouchTarget
       role="button"
@@ -48,14 +50,14 @@ export function TaskActionButton({ action, onPress, width }: TaskActionButtonPro
         width: width ?? 2 * spacing.l,
         height: 2 * spacing.s + labelSize,
       }}
-      style={[styles.button, { backgroundColor: look.color }, width !== undefined && { width }]}
+      style={[styles.button, styles[action], width !== undefined && { width }]}
     >
-      <Text style={styles.label}>{look.label}</Text>
+      <Text style={styles.label}>{actionLabels[action]}</Text>
     </TouchTarget>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: { fontSize: 12, color: colors.grey },
   text: { fontSize: 16, fontWeight: 'bold', marginTop: spacing.xs, marginBottom: spacing.s },
   detail: { fontSize: 14 },
@@ -68,4 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { color: colors.onPrimary, fontWeight: 'bold', fontSize: labelSize },
-});
+  start: { backgroundColor: colors.start },
+  finish: { backgroundColor: colors.finish },
+}));

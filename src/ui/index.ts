@@ -1,4 +1,21 @@
-export { colors, fontSizes, radii, spacing, sectionLevels, type SectionDepth } from './theme';
+export {
+  colors,
+  contrastColors,
+  fontSizes,
+  radii,
+  spacing,
+  sectionLevels,
+  sectionLevelsOf,
+  type Palette,
+  type SectionDepth,
+} from './theme';
+export {
+  ContrastProvider,
+  themedStyles,
+  usePalette,
+  type ContrastProviderProps,
+  type ContrastSource,
+} from './Contrast';
 export { minTouchTarget, touchReach, TouchTarget, type TouchTargetProps } from './TouchTarget';
 export { PrimaryButton, type PrimaryButtonProps, type PrimaryButtonVariant } from './PrimaryButton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';

@@ -71,7 +71,7 @@ describe('the home screen', () => {
     for (const name of ['Scan NFC', 'Alle Aktivitäten']) {
       expect(drawnBox(screen.getByRole('button', { name }) as HostNode)).toHaveStyle({
         width,
-        height: 60,
+        minHeight: 60,
       });
     }
   });

@@ -69,6 +69,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     elevation: 1,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  // In a large system font the lines of a row do not fit beside each other: they wrap.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   actionRow: { flexDirection: 'row', justifyContent: 'center' },
 });
