@@ -69,7 +69,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     elevation: 1,
   },
-  // In a large system font the lines of a row do not fit beside each other: they wrap.
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
   actionRow: { flexDirection: 'row', justifyContent: 'center' },
 });
