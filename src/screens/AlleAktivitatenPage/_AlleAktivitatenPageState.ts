@@ -1,10 +1,10 @@
-import { fetchUserTaskList, type TaskActionPath } from '../../api';
+import { fetchUserTaskList } from '../../api';
 import type { TaskRecord } from '../../model';
 import { errorText, log } from '../../platform';
 import { getUserId } from '../../store';
 import type { ScreenProps } from '../routes';
-import { runTaskAction } from '../runTaskAction';
 import { ScreenState } from '../ScreenState';
+import { runTaskAction, type CardAction } from '../taskActions';
 import { projectSections, type TaskSection } from './taskSections';
 
 export type AlleAktivitatenPageProps = ScreenProps<'AlleAktivitaten'>;
@@ -49,11 +49,18 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
   }
 
   startTask(taskId: bigint): Promise<void> {
-    return this.runTaskAction(taskId, '/api/startTask', 'Exception in startTask: ');
+    return this.runAction('start', taskId);
   }
 
   endTask(taskId: bigint): Promise<void> {
-    return this.runTaskAction(taskId, '/api/endTask', 'Exception in endTask: ');
+    return this.runAction('finish', taskId);
+  }
+
+  /** A card's button: its task is marked as loading while the request and the reload run. */
+  async runAction(action: CardAction, taskId: bigint): Promise<void> {
+    this.setMark(taskId, true);
+    await runTaskAction('activities', action, taskId, () => this.refreshTasks());
+    this.setMark(taskId, false);
   }
 
   async refreshTasks(): Promise<void> {
@@ -80,16 +87,6 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
       if (this.mounted) this.setState({ tasks: [], groupedTasks: [], hasLoadFailed: true });
     }
     this.setState({ isRefreshing: false });
-  }
-
-  private async runTaskAction(
-    taskId: bigint,
-    path: TaskActionPath,
-    failurePrefix: string,
-  ): Promise<void> {
-    this.setMark(taskId, true);
-    await runTaskAction(path, taskId, failurePrefix, () => this.refreshTasks());
-    this.setMark(taskId, false);
   }
 
   private setMark(taskId: bigint, isLoading: boolean): void {

@@ -1,9 +1,9 @@
-import { fetchNfcTasks, type TaskActionPath } from '../../api';
+import { fetchNfcTasks } from '../../api';
 import type { JsonValue } from '../../model';
 import { getTaskId, storeTaskId } from '../../store';
 import type { ScreenProps } from '../routes';
-import { runTaskAction } from '../runTaskAction';
 import { ScreenState } from '../ScreenState';
+import { runTaskAction, type CardAction } from '../taskActions';
 
 export type TaskDetailsPageProps = ScreenProps<'TaskDetails'>;
 
@@ -18,11 +18,20 @@ export class _TaskDetailsPageState extends ScreenState<TaskDetailsSnapshot> {
   }
 
   startTask(taskId: bigint): Promise<void> {
-    return this.runTaskAction(taskId, '/api/startNfc', 'Exception in startTask: ');
+    return this.runAction('start', taskId);
   }
 
   endTask(taskId: bigint): Promise<void> {
-    return this.runTaskAction(taskId, '/api/endNfc', 'Exception in endTask: ');
+    return this.runAction('finish', taskId);
+  }
+
+  /** A card's button; an accepted action stores the task's id and reloads by it. */
+  runAction(action: CardAction, taskId: bigint): Promise<void> {
+    return runTaskAction('details', action, taskId, async () => {
+      // Stored even when the screen has been left meanwhile: the id outlives it.
+      await this.setTaskId(taskId);
+      await this.refreshNfcTasks();
+    });
   }
 
   setTaskId(taskId: bigint): Promise<void> {
@@ -34,17 +43,5 @@ export class _TaskDetailsPageState extends ScreenState<TaskDetailsSnapshot> {
     const tasks = await fetchNfcTasks(taskId);
     if (!this.mounted) return;
     this.setState({ tasks });
-  }
-
-  private runTaskAction(
-    taskId: bigint,
-    path: TaskActionPath,
-    failurePrefix: string,
-  ): Promise<void> {
-    return runTaskAction(path, taskId, failurePrefix, async () => {
-      // Stored even when the screen has been left meanwhile: the id outlives it.
-      await this.setTaskId(taskId);
-      await this.refreshNfcTasks();
-    });
   }
 }
