@@ -42,7 +42,7 @@ export async function runTaskAction(
     const userId = await getUserId();
     const outcome = await sendTaskAction(path, taskId, userId);
     switch (outcome.kind) {
-      case 'rejected':
+      case 'status':
         log(`Error: ${outcome.status}`);
         return;
       case 'error':

@@ -1,4 +1,4 @@
-import { fetchUserTaskList } from '../../api';
+import { fetchUserTaskList, taskListFailureLine } from '../../api';
 import type { TaskRecord } from '../../model';
 import { errorText, log } from '../../platform';
 import { getUserId } from '../../store';
@@ -66,12 +66,13 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
   async refreshTasks(): Promise<void> {
     const userId = await getUserId();
     const outcome = await fetchUserTaskList(userId);
+    if (outcome.kind !== 'loaded') log(taskListFailureLine(outcome));
     if (!this.mounted) return;
     const tasks = outcome.kind === 'loaded' ? outcome.tasks : [];
     this.setState({
       tasks,
       groupedTasks: projectSections(tasks),
-      hasLoadFailed: outcome.kind === 'failed',
+      hasLoadFailed: outcome.kind !== 'loaded',
     });
   }
 
