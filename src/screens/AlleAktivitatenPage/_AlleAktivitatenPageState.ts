@@ -5,7 +5,7 @@ import { getUserId } from '../../store';
 import type { ScreenProps } from '../routes';
 import { ScreenState } from '../ScreenState';
 import { runTaskAction, type CardAction } from '../taskActions';
-import { projectSections, type TaskSection } from './taskSections';
+import { groupTasksByHierarchy, type TaskSection } from './taskSections';
 
 export type AlleAktivitatenPageProps = ScreenProps<'AlleAktivitaten'>;
 
@@ -28,7 +28,7 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
     const { tasks, hasLoadFailed = false } = route.params;
     super({
       tasks,
-      groupedTasks: projectSections(tasks),
+      groupedTasks: groupTasksByHierarchy(tasks),
       loadingTasks: new Map(),
       openSections: new Set(),
       hasLoadFailed,
@@ -71,7 +71,7 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
     const tasks = outcome.kind === 'loaded' ? outcome.tasks : [];
     this.setState({
       tasks,
-      groupedTasks: projectSections(tasks),
+      groupedTasks: groupTasksByHierarchy(tasks),
       hasLoadFailed: outcome.kind !== 'loaded',
     });
   }

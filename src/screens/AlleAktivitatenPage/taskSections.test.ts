@@ -1,6 +1,5 @@
 import { taskIdOf, type JsonValue, type TaskRecord } from '../../model';
-import { groupTasksByHierarchy, groupTitle, type TaskHierarchy } from './groupTasksByHierarchy';
-import { hierarchyRows, projectSections, type TaskSection } from './taskSections';
+import { groupTasksByHierarchy, hierarchyRows } from './taskSections';
 
 const keys = ['project', 'bauteil', 'stiege', 'ebene', 'top'] as const;
 
@@ -25,33 +24,9 @@ const tasks = [
   task(8, ['B', 'B2', 'S0', '5', 'T']),
 ];
 
-type Outline = [string, Outline | string][];
-
-function fromSections(sections: readonly TaskSection[]): Outline {
-  return sections.map((s) => [
-    s.title,
-    s.depth === 4 ? s.tasks.map(taskIdOf).join(',') : fromSections(s.children()),
-  ]);
-}
-
-function fromHierarchy(map: TaskHierarchy | Map<unknown, unknown>): Outline {
-  return Array.from(map as Map<Parameters<typeof groupTitle>[0], unknown>, ([key, value]) => [
-    groupTitle(key),
-    Array.isArray(value)
-      ? (value as TaskRecord[]).map(taskIdOf).join(',')
-      : fromHierarchy(value as Map<unknown, unknown>),
-  ]);
-}
-
 describe('the sections grouped level by level', () => {
-  it('come out with the keys, order and tasks of the full grouping', () => {
-    expect(fromSections(projectSections(tasks))).toEqual(
-      fromHierarchy(groupTasksByHierarchy(tasks)),
-    );
-  });
-
   it('group nothing below a project until it is asked for', () => {
-    const [first] = projectSections(tasks);
+    const [first] = groupTasksByHierarchy(tasks);
     const inside = first as unknown as { members: unknown; grouped: unknown };
     expect([inside.members, inside.grouped]).toEqual([null, null]);
     expect(first?.tasks.map((t) => t.get('id'))).toEqual([1n, 3n, 4n, 5n, 6n, 7n, 8n]);
@@ -62,7 +37,7 @@ describe('the sections grouped level by level', () => {
 
 describe('hierarchyRows', () => {
   const rowsOf = (open: string[], loading: [bigint, boolean][] = []) =>
-    hierarchyRows(projectSections(tasks), new Set(open), new Map(loading)).map((row) =>
+    hierarchyRows(groupTasksByHierarchy(tasks), new Set(open), new Map(loading)).map((row) =>
       row.kind === 'section'
         ? `${'  '.repeat(row.section.depth)}${row.section.title}${row.isOpen ? ' -' : ' +'} (${row.key})`
         : `${'  '.repeat(5)}#${String(taskIdOf(row.task))}${row.isLoading ? ' …' : ''} (${row.key})`,

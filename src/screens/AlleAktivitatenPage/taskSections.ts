@@ -1,13 +1,26 @@
 import { groupingKeys, taskField, taskIdOf, type TaskRecord } from '../../model';
 import type { SectionDepth } from '../../ui';
-import { groupBy, groupKey, groupTitle, type GroupKey } from './groupTasksByHierarchy';
+import { groupBy, groupKey, groupTitle, type GroupKey } from './groupKeys';
+
+// Only projects pick their tasks from the whole list. The first one asked groups the list by
+// project at once and the others take theirs from that: opening every project costs one pass
+// over the list, not one each.
+const projectsOfList = new WeakMap<readonly TaskRecord[], Map<GroupKey, TaskRecord[]>>();
+
+function projectMembers(list: readonly TaskRecord[], key: GroupKey): readonly TaskRecord[] {
+  let projects = projectsOfList.get(list);
+  if (projects === undefined) {
+    projects = groupBy(list, 'project');
+    projectsOfList.set(list, projects);
+  }
+  return projects.get(key) ?? [];
+}
 
 /**
  * One section of the hierarchy. Only the project keys are found up front; a
  * section's tasks and the sections below it are gathered the first time they
- * are asked for (when it is first opened), by the same rule as
- * `groupTasksByHierarchy`, so order and keys come out the same. What a section
- * holds never changes once gathered.
+ * are asked for (when it is first opened): keys in order of first appearance,
+ * tasks in list order. What a section holds never changes once gathered.
  */
 export class TaskSection {
   private members: readonly TaskRecord[] | null;
@@ -30,8 +43,7 @@ export class TaskSection {
 
   /** Every task below this section, in list order: the very records of the list. */
   get tasks(): readonly TaskRecord[] {
-    const field = groupingKeys[this.depth];
-    this.members ??= this.list.filter((task) => groupKey(taskField(task, field)) === this.key);
+    this.members ??= projectMembers(this.list, this.key);
     return this.members;
   }
 
@@ -51,10 +63,11 @@ function sectionsOf(tasks: readonly TaskRecord[], depth: SectionDepth): TaskSect
 }
 
 /**
- * The project sections of a list, in order of first appearance: all the first
- * drawing needs, so the pass over the whole list before it reads one key a task.
+ * The task hierarchy of a list: its project sections, in order of first appearance, each
+ * grouping the levels below it when first asked. That is all the first drawing needs, so the
+ * pass over the whole list before it reads one key a task.
  */
-export function projectSections(tasks: readonly TaskRecord[]): readonly TaskSection[] {
+export function groupTasksByHierarchy(tasks: readonly TaskRecord[]): readonly TaskSection[] {
   const keys = new Set<GroupKey>();
   for (const task of tasks) {
     const value = taskField(task, 'project');
