@@ -99,8 +99,9 @@ describe('the hierarchy', () => {
     await open('B', 'B1', 'S1', 'E1', 'T1');
 
     const looks = ['B', 'B1', 'S1', 'E1', 'T1'].map((title) => {
-      const label = screen.getByText(title);
-      const block = StyleSheet.flatten(label.parent?.parent?.props.style);
+      const header = screen.getByRole('button', { name: title });
+      const block = StyleSheet.flatten(header.props.style);
+      const label = within(header).getByText(title);
       return [block.backgroundColor, block.marginLeft, StyleSheet.flatten(label.props.style).color];
     });
     expect(looks).toEqual([

@@ -11,6 +11,7 @@ import {
   drawnBox,
   flatStyle,
   renderAboveHome,
+  taskRecord,
   unexpectedWarnings,
   type HostNode,
   type TestPlatform,
@@ -32,23 +33,9 @@ beforeEach(async () => {
   await prefs.setInt(PreferenceKeys.taskId, 3n);
 });
 
-function task(id: bigint, fields: Record<string, JsonValue> = {}): TaskRecord {
-  return new Map<string, JsonValue>(
-    Object.entries({
-      id,
-      project: 'Nord',
-      bauteil: 'B1',
-      ebene: 'E2',
-      text: `Aufgabe ${id}`,
-      start_date: '2024-03-01',
-      duration: 2.5,
-      start_ist: null,
-      end_ist: null,
-      sub: 'Firma Huber',
-      ...fields,
-    }),
-  );
-}
+// This screen's header line reads the level, and its "Dauer: " line a number with a fraction.
+const task = (id: bigint, fields: Record<string, JsonValue> = {}): TaskRecord =>
+  taskRecord(id, { ebene: 'E2', duration: 2.5, ...fields });
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
