@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type {
   CredentialBackend,
@@ -40,7 +40,8 @@ function typeCredentials(email: string, password: string): void {
   fireEvent.changeText(screen.getByLabelText('Kennword'), password);
 }
 
-const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+// Pressed as a finger presses: down, held, up.
+const pressLogin = () => userEvent.press(screen.getByRole('button', { name: 'Login' }));
 
 beforeEach(() => {
   process.env.EXPO_PUBLIC_API_BASE_URL = 'https://tasks.example.com';
@@ -62,12 +63,12 @@ describe('the login screen', () => {
     fakes.transport.handler = () => FakeTransport.json(401, '');
     renderApp();
     await settle();
-    pressLogin();
+    await pressLogin();
     await screen.findByText('Login Error');
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await userEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByText('Login Error')).toBeNull());
     typeCredentials(' anna@site.at', 'pa"ss ');
-    pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
     expect(fakes.transport.requests.map((r) => [r.method, r.url, bodyText(r)])).toEqual([
       ['POST', 'https://tasks.example.com/api/login', '{"email":"","password":""}'],
@@ -88,7 +89,7 @@ describe('Enter on the keyboard', () => {
       fakes.transport.handler = () => accepted('7', 'Anna');
       const app = renderApp();
       await settle();
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Eingeloggt bleiben' }));
+      await userEvent.press(screen.getByRole('checkbox', { name: 'Eingeloggt bleiben' }));
       typeCredentials('anna@site.at', 'geheim');
       fireEvent(screen.getByLabelText(field), 'submitEditing');
       await waitFor(() => expect(app.stackRoutes()).toEqual(['Home']));
@@ -137,7 +138,7 @@ describe('the outcome of a login attempt', () => {
     const app = renderApp();
     await settle();
     typeCredentials('anna@site.at', 'geheim-123');
-    pressLogin();
+    await pressLogin();
 
     expect(await screen.findByText('Login Error')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
@@ -145,7 +146,7 @@ describe('the outcome of a login attempt', () => {
     expect(fakes.preferences.entries.has('userId')).toBe(false);
     expect(fakes.console.lines).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await userEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByText('Login Error')).toBeNull());
     expect(app.stackRoutes()).toEqual(['Login']);
     expect(screen.getByLabelText('Ihre E-Mail').props.value).toBe('anna@site.at');
@@ -157,7 +158,7 @@ describe('the outcome of a login attempt', () => {
     fakes.transport.handler = () => FakeTransport.json(500, '');
     const app = renderApp();
     await settle();
-    pressLogin();
+    await pressLogin();
     await screen.findByText('Beim Senden der Anfrage ist ein Fehler aufgetreten: 500');
     // the backdrop sits beside the modal card, so it is outside the accessibility tree
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
@@ -170,7 +171,7 @@ describe('the outcome of a login attempt', () => {
     const app = renderApp();
     await settle();
     typeCredentials('anna@site.at', 'geheim');
-    pressLogin();
+    await pressLogin();
 
     expect(await screen.findByText('Willkommen Anna Bauer!')).toBeOnTheScreen();
     expect(app.stackRoutes()).toEqual(['Home']);
@@ -190,7 +191,7 @@ describe('the outcome of a login attempt', () => {
     };
     const app = renderApp();
     await settle();
-    pressLogin();
+    await pressLogin();
     expect(await screen.findByText('Exception: disk full')).toBeOnTheScreen();
     expect(app.stackRoutes()).toEqual(['Login', 'LoginErrorDialog']);
   });
@@ -204,9 +205,9 @@ describe('remembering the credentials', () => {
     renderApp();
     await settle();
     typeCredentials('anna@site.at', 'falsch');
-    fireEvent.press(screen.getByRole('checkbox'));
+    await userEvent.press(screen.getByRole('checkbox'));
     expect(screen.getByRole('checkbox')).toBeChecked();
-    pressLogin();
+    await pressLogin();
     await screen.findByText('Prüfen Sie Ihren Benutzernamen und Ihr Passwort.');
 
     expect(Object.fromEntries(fakes.preferences.entries)).toEqual({
@@ -224,8 +225,8 @@ describe('remembering the credentials', () => {
     fakes.transport.handler = () => FakeTransport.json(503, '');
     renderApp();
     await waitFor(() => expect(screen.getByRole('checkbox')).toBeChecked());
-    fireEvent.press(screen.getByRole('checkbox'));
-    pressLogin();
+    await userEvent.press(screen.getByRole('checkbox'));
+    await pressLogin();
     await screen.findByText('Beim Senden der Anfrage ist ein Fehler aufgetreten: 503');
 
     expect(Object.fromEntries(fakes.preferences.entries)).toEqual({ rememberMe: 'b:false' });
@@ -239,8 +240,8 @@ describe('remembering the credentials', () => {
     renderApp();
     await settle();
     typeCredentials('anna@site.at', 'geheim');
-    fireEvent.press(screen.getByRole('checkbox'));
-    pressLogin();
+    await userEvent.press(screen.getByRole('checkbox'));
+    await pressLogin();
     await screen.findByText('Willkommen Anna!');
 
     expect(Object.fromEntries(fakes.preferences.entries)).toEqual({
@@ -302,8 +303,8 @@ describe('remembering the credentials', () => {
       };
       renderApp();
       await settle();
-      if (isTicked) fireEvent.press(screen.getByRole('checkbox'));
-      pressLogin();
+      if (isTicked) await userEvent.press(screen.getByRole('checkbox'));
+      await pressLogin();
       await screen.findByText('Login Error');
       expect(journal).toEqual(expected);
     },
@@ -375,7 +376,7 @@ describe('a press that cannot be carried out', () => {
     fakes.preferences.gate.hold();
     const app = renderApp();
     typeCredentials('anna@site.at', 'geheim');
-    pressLogin();
+    await pressLogin();
     await settle();
     expect(fakes.transport.requests).toEqual([]);
     expect(app.stackRoutes()).toEqual(['Login']);
@@ -385,7 +386,7 @@ describe('a press that cannot be carried out', () => {
 
     fakes.preferences.gate.release();
     await settle();
-    pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(1));
   });
 
@@ -395,8 +396,8 @@ describe('a press that cannot be carried out', () => {
     renderApp();
     await settle();
     typeCredentials('anna@site.at', 'geheim');
-    pressLogin();
-    pressLogin();
+    await pressLogin();
+    await pressLogin();
     await settle();
     expect(fakes.transport.requests).toEqual([]);
     expect(fakes.console.lines).toEqual([
@@ -413,8 +414,8 @@ describe('a press that cannot be carried out', () => {
     await settle();
     fakes.credentials.error = new Error('keystore locked');
     typeCredentials('anna@site.at', 'geheim');
-    fireEvent.press(screen.getByRole('checkbox'));
-    pressLogin();
+    await userEvent.press(screen.getByRole('checkbox'));
+    await pressLogin();
     await settle();
     expect(fakes.transport.requests).toEqual([]);
     expect(fakes.console.lines).toEqual([
@@ -431,9 +432,9 @@ describe('two presses', () => {
     fakes.transport.handler = () => replies[fakes.transport.requests.length - 1]!.promise;
     const app = renderApp();
     await settle();
-    pressLogin();
+    await pressLogin();
     typeCredentials('second@site.at', 'x');
-    pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
     expect(fakes.transport.requests.map(bodyText)).toEqual([
       '{"email":"","password":""}',
@@ -453,9 +454,9 @@ describe('two presses', () => {
     fakes.transport.handler = () => replies[fakes.transport.requests.length - 1]!.promise;
     const app = renderApp();
     await settle();
-    pressLogin();
-    pressLogin();
-    pressLogin();
+    await pressLogin();
+    await pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(3));
 
     replies[0]!.resolve(accepted('1', 'Anna'));
@@ -497,9 +498,9 @@ describe('the race of two accepted attempts', () => {
     const app = renderApp();
     await settle();
     typeCredentials('anna@site.at', 'a');
-    pressLogin();
+    await pressLogin();
     typeCredentials('bert@site.at', 'b');
-    pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
     const [first, second] = logins;
 
@@ -531,16 +532,16 @@ describe('the race of two accepted attempts', () => {
     fakes.transport.handler = () => logins[fakes.transport.requests.length - 1]!.promise;
     const app = renderApp();
     await settle();
-    pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(1));
     fakes.preferences.writeError = new Error('disk full');
     await act(async () => logins[0]!.resolve(accepted('1', 'Anna')));
     expect(await screen.findByText('Exception: disk full')).toBeOnTheScreen();
 
     fakes.preferences.writeError = null;
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await userEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(app.stackRoutes()).toEqual(['Login']));
-    pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
     await act(async () => logins[1]!.resolve(accepted('2', 'Bert')));
     expect(await screen.findByText('Willkommen Bert!')).toBeOnTheScreen();
@@ -556,8 +557,8 @@ describe('the error dialog', () => {
     fakes.transport.handler = () => replies[fakes.transport.requests.length - 1]!.promise;
     const app = renderApp();
     await settle();
-    pressLogin();
-    pressLogin();
+    await pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
     await act(async () => replies.forEach((reply) => reply.resolve(FakeTransport.json(500, ''))));
     await waitFor(() => expect(app.stackRoutes()).toHaveLength(3));
