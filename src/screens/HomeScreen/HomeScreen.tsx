@@ -1,12 +1,13 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import logo1 from '../../../assets/logo1.png';
 import logo2 from '../../../assets/logo2.png';
-import { colors, fontSizes, PrimaryButton } from '../../ui';
+import { fontSizes, PrimaryButton, themedStyles } from '../../ui';
 import { useScreenState } from '../ScreenState';
 import { _HomeScreenState, type HomeScreenProps } from './_HomeScreenState';
 
 export function HomeScreen(props: HomeScreenProps) {
+  const styles = useStyles();
   const [state, snapshot] = useScreenState(() => new _HomeScreenState(props));
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
@@ -30,7 +31,7 @@ export function HomeScreen(props: HomeScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   logo1: { width: 300, height: 90 },
@@ -39,4 +40,4 @@ const styles = StyleSheet.create({
   gap40: { height: 40 },
   gap50: { height: 50 },
   greeting: { fontSize: fontSizes.headline, color: colors.onSurface, textAlign: 'center' },
-});
+}));
