@@ -179,6 +179,85 @@ async function targetProblems(page: Page): Promise<string[]> {
   }, MIN_TARGET);
 }
 
+/**
+ * Draws every text of the app larger, as a system font scale does on a phone: font sizes and
+ * set line heights times `factor`. All are read before any is written, so a text inside another
+ * grows once. What is drawn later (another screen) is not scaled: call it on each screen.
+ */
+async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((by) => {
+    const elements = Array.from(document.querySelectorAll<HTMLElement>('#root *'));
+    const sizes = elements.map((element) => {
+      const style = getComputedStyle(element);
+      return { fontSize: parseFloat(style.fontSize), lineHeight: parseFloat(style.lineHeight) };
+    });
+    elements.forEach((element, index) => {
+      const { fontSize, lineHeight } = sizes[index]!;
+      element.style.fontSize = `${fontSize * by}px`;
+      if (!Number.isNaN(lineHeight)) element.style.lineHeight = `${lineHeight * by}px`;
+    });
+  }, factor);
+  await page.waitForTimeout(200);
+}
+
+/**
+ * Every text on the topmost layer that is cut (by its own box or by a clipping box around it)
+ * or that overlaps another text.
+ */
+async function textLayoutProblems(page: Page): Promise<{ measured: number; problems: string[] }> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const texts: { name: string; box: DOMRect }[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('#root *'))) {
+      const ownText = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (ownText === '') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !element.offsetParent) continue;
+      // Only what is on top counts: a dialog covers the screen below it.
+      const middle = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (middle === null || !(element === middle || element.contains(middle))) continue;
+      if (element.scrollWidth > element.clientWidth + 1)
+        problems.push(`${ownText}: cut at the side`);
+      if (element.scrollHeight > element.clientHeight + 1) problems.push(`${ownText}: cut below`);
+      for (let box2 = element.parentElement; box2 !== null; box2 = box2.parentElement) {
+        const overflow = getComputedStyle(box2).overflow;
+        if (overflow !== 'hidden' && overflow !== 'clip') continue;
+        const clip = box2.getBoundingClientRect();
+        const isInside =
+          box.left >= clip.left - 1 &&
+          box.right <= clip.right + 1 &&
+          box.top >= clip.top - 1 &&
+          box.bottom <= clip.bottom + 1;
+        if (!isInside) problems.push(`${ownText}: cut by a box around it`);
+        break;
+      }
+      texts.push({ name: ownText, box });
+    }
+    const overlap = (a: number, aSize: number, b: number, bSize: number) =>
+      Math.min(a + aSize, b + bSize) - Math.max(a, b);
+    texts.forEach((a, i) => {
+      for (const b of texts.slice(i + 1)) {
+        const across = overlap(a.box.x, a.box.width, b.box.x, b.box.width);
+        const down = overlap(a.box.y, a.box.height, b.box.y, b.box.height);
+        if (across > 1 && down > 1) problems.push(`${a.name} overlaps ${b.name}`);
+      }
+    });
+    return { measured: texts.length, problems };
+  });
+}
+
+async function expectTextFits(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  await scaleText(page, 1.3);
+  const { measured, problems } = await textLayoutProblems(page);
+  expect(measured).toBeGreaterThan(0);
+  expect(problems).toEqual([]);
+}
+
 async function expectScreenAccessible(
   page: Page,
   knownContrast: readonly KnownContrast[] = KNOWN_CONTRAST,
@@ -353,6 +432,47 @@ describeInBrowser('accessibility of the web build', (chromiumPath) => {
       await shown(page, 'Fehler').waitFor();
       await expectScreenAccessible(page, moreContrast);
     }, 120_000);
+  });
+
+  // The browser has no system font scale: the texts are drawn larger by hand, on each screen.
+  describe('with the text scaled to 1.3', () => {
+    it('no text on any screen or dialog is cut or overlaps another', async () => {
+      const { page } = await openAppPage(env.browser, env.site.url, PHONE);
+      await shown(page, 'Eingeloggt bleiben').waitFor();
+      await checkBox(page).click();
+      await expectTextFits(page);
+
+      await logIn(page, env.site.email, 'falsch');
+      await shown(page, 'Login Error').waitFor();
+      await expectTextFits(page);
+      await button(page, 'OK').click();
+      await shown(page, 'Login Error').waitFor({ state: 'detached' });
+
+      await logIn(page, env.site.email, env.site.password);
+      await shown(page, 'Willkommen Günther Strauß!').waitFor();
+      await expectTextFits(page);
+
+      await button(page, 'Alle Aktivitäten').click();
+      await shown(page, 'Alle Aktivitäten').waitFor();
+      await openSections(page, ['Wohnhausanlage Seestadt Aspern', 'Bauteil A', 'Stiege 1']);
+      await openSections(page, ['EG', 'Top 1', 'Top 2']);
+      await page.getByTestId('task-card-103').waitFor();
+      await expectTextFits(page);
+      await page.goBack();
+      await shown(page, 'Willkommen Günther Strauß!').waitFor();
+
+      await button(page, 'Scan NFC').click();
+      await shown(page, 'NFC-Tag-Scan...').waitFor();
+      await expectTextFits(page);
+      await tapTag(page, 'ASP-A-S1-EG');
+      await shown(page, 'Elektro-Grobinstallation').waitFor();
+      await expectTextFits(page);
+      await button(page, 'Zurück').click();
+      await shown(page, 'NFC-Tag-Scan...').waitFor();
+      await presentTag(page, 'KEIN-SOLCHER-TAG');
+      await shown(page, 'Keine Aktivitäten oder Aufgaben verfügbar.').waitFor();
+      await expectTextFits(page);
+    }, 180_000);
   });
 
   describe('the login form by keyboard and touch', () => {
