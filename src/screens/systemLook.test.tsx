@@ -1,5 +1,5 @@
 import { DefaultTheme } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { Dimensions, type TextStyle } from 'react-native';
 
 import { FakeTransport } from '../platform/fakes';
@@ -30,7 +30,7 @@ const tasks = () => [
 ];
 
 async function openSections(...titles: string[]): Promise<void> {
-  for (const title of titles) fireEvent.press(screen.getByRole('button', { name: title }));
+  for (const title of titles) await userEvent.press(screen.getByRole('button', { name: title }));
   await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 }
 
@@ -41,7 +41,7 @@ const screens: [string, () => Promise<void>][] = [
     async () => {
       renderApp();
       await settle();
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Eingeloggt bleiben' }));
+      await userEvent.press(screen.getByRole('checkbox', { name: 'Eingeloggt bleiben' }));
     },
   ],
   [
@@ -50,7 +50,7 @@ const screens: [string, () => Promise<void>][] = [
       fakes.transport.handler = () => FakeTransport.json(401, '');
       renderApp();
       await settle();
-      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      await userEvent.press(screen.getByRole('button', { name: 'Login' }));
       await screen.findByText('Login Error');
     },
   ],
