@@ -14,7 +14,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import { platform, type ContrastSetting } from '../platform';
-
 import {
   AlleAktivitatenPage,
   closeRoute,
@@ -27,7 +26,7 @@ import {
   type RootStackParamList,
   type RouteName,
 } from '../screens';
-import { AppColumn, colors, ContrastProvider, HeaderBackTarget } from '../ui';
+import { AppColumn, colors, HeaderBackTarget } from '../ui';
 import { CoveredScreen } from './CoveredScreen';
 import { wireBrowserBack } from './wireBrowserBack';
 
@@ -146,48 +145,42 @@ export function MyApp({ initialState, navigationRef }: MyAppProps = {}) {
   }, [isReady, ref]);
 
   return (
-    <ContrastProvider source={contrast}>
-      <AppColumn>
-        <NavigationContainer
-          ref={ref}
-          theme={appTheme}
-          initialState={initialState}
-          documentTitle={{ formatter: () => appTitle }}
-          onReady={() => setReady(true)}
+    <AppColumn contrast={contrast}>
+      <NavigationContainer
+        ref={ref}
+        theme={appTheme}
+        initialState={initialState}
+        documentTitle={{ formatter: () => appTitle }}
+        onReady={() => setReady(true)}
+      >
+        <Stack.Navigator
+          initialRouteName="Login"
+          screenOptions={screenOptions}
+          screenLayout={Platform.OS === 'web' ? webScreenLayout : undefined}
         >
-          <Stack.Navigator
-            initialRouteName="Login"
-            screenOptions={screenOptions}
-            screenLayout={Platform.OS === 'web' ? webScreenLayout : undefined}
-          >
-            <Stack.Screen
-              name="Login"
-              component={LoginPage}
-              options={{ title: screenTitles.Login }}
-            />
-            <Stack.Screen
-              name="Home"
-              component={HomeScreen}
-              options={{ title: screenTitles.Home }}
-            />
-            <Stack.Screen
-              name="AlleAktivitaten"
-              component={AlleAktivitatenPage}
-              options={{ title: screenTitles.AlleAktivitaten }}
-            />
-            <Stack.Screen
-              name="TaskDetails"
-              component={TaskDetailsPage}
-              options={{ title: screenTitles.TaskDetails }}
-            />
-            <Stack.Group screenOptions={dialogOptions}>
-              <Stack.Screen name="LoginErrorDialog" component={LoginErrorDialog} />
-              <Stack.Screen name="NfcScanDialog" component={NfcScanDialog} />
-              <Stack.Screen name="NfcErrorDialog" component={NfcErrorDialog} />
-            </Stack.Group>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppColumn>
-    </ContrastProvider>
+          <Stack.Screen
+            name="Login"
+            component={LoginPage}
+            options={{ title: screenTitles.Login }}
+          />
+          <Stack.Screen name="Home" component={HomeScreen} options={{ title: screenTitles.Home }} />
+          <Stack.Screen
+            name="AlleAktivitaten"
+            component={AlleAktivitatenPage}
+            options={{ title: screenTitles.AlleAktivitaten }}
+          />
+          <Stack.Screen
+            name="TaskDetails"
+            component={TaskDetailsPage}
+            options={{ title: screenTitles.TaskDetails }}
+          />
+          <Stack.Group screenOptions={dialogOptions}>
+            <Stack.Screen name="LoginErrorDialog" component={LoginErrorDialog} />
+            <Stack.Screen name="NfcScanDialog" component={NfcScanDialog} />
+            <Stack.Screen name="NfcErrorDialog" component={NfcErrorDialog} />
+          </Stack.Group>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppColumn>
   );
 }
