@@ -1,24 +1,7 @@
-import { taskIdOf, type JsonValue, type TaskRecord } from '../../model';
+import { taskIdOf, type TaskRecord } from '../../model';
+import { placedTask as task } from '../../testing';
 import { missingKey } from './groupKeys';
 import { groupTasksByHierarchy, type TaskSection } from './taskSections';
-
-type Keys = {
-  project?: JsonValue;
-  bauteil?: JsonValue;
-  stiege?: JsonValue;
-  ebene?: JsonValue;
-  top?: JsonValue;
-};
-
-const base = { project: 'P', bauteil: 'B', stiege: 'S', ebene: 'E', top: 'T' };
-
-function task(id: number, keys: Keys = {}, without: (keyof Keys)[] = []): TaskRecord {
-  const entries: [string, JsonValue][] = [['id', BigInt(id)]];
-  for (const [key, value] of Object.entries({ ...base, ...keys })) {
-    if (!without.includes(key as keyof Keys)) entries.push([key, value]);
-  }
-  return new Map(entries);
-}
 
 /**
  * Every unit as "project > bauteil > stiege > ebene > top: ids" by title, in traversal order,
@@ -90,7 +73,7 @@ describe('groupTasksByHierarchy', () => {
       'absent and null keys share a "—" section, and the text "—" has its own, in order of first appearance',
       [
         task(1, { stiege: '—' }),
-        task(2, {}, ['stiege']),
+        task(2, { stiege: undefined }),
         task(3, { stiege: null }),
         task(4, { stiege: '—' }),
       ],
@@ -98,7 +81,7 @@ describe('groupTasksByHierarchy', () => {
     ],
     [
       'a number beside its text form under another level: one section',
-      [task(1, { ebene: 2n }), task(2, { ebene: '2' }), task(3, {}, ['ebene'])],
+      [task(1, { ebene: 2n }), task(2, { ebene: '2' }), task(3, { ebene: undefined })],
       ['P > B > S > 2 > T: 1,2', 'P > B > S > — > T: 3'],
     ],
     [

@@ -1,27 +1,17 @@
-import { taskIdOf, type JsonValue, type TaskRecord } from '../../model';
+import { taskIdOf } from '../../model';
+import { placedTask as task } from '../../testing';
 import { groupTasksByHierarchy, hierarchyRows } from './taskSections';
-
-const keys = ['project', 'bauteil', 'stiege', 'ebene', 'top'] as const;
-
-function task(id: number, values: readonly (JsonValue | undefined)[]): TaskRecord {
-  const entries: [string, JsonValue][] = [['id', BigInt(id)]];
-  keys.forEach((key, i) => {
-    const value = values[i];
-    if (value !== undefined) entries.push([key, value]);
-  });
-  return new Map(entries);
-}
 
 // A small building with repeated keys at every level, a missing key, the text "—" and a number.
 const tasks = [
-  task(1, ['B', 'B2', 'S', 'E', 'T9']),
-  task(2, ['A', 'B1', 'S', 'E', 'T']),
-  task(3, ['B', 'B2', 'S', 'E', 'T1']),
-  task(4, ['B', 'B2', 'S0', '—', 'T']),
-  task(5, ['B', 'B1', 'S', undefined, 'T']),
-  task(6, ['B', 'B2', 'S', 'E', 'T9']),
-  task(7, ['B', 'B2', 'S0', 5n, null]),
-  task(8, ['B', 'B2', 'S0', '5', 'T']),
+  task(1, { project: 'B', bauteil: 'B2', top: 'T9' }),
+  task(2, { project: 'A', bauteil: 'B1' }),
+  task(3, { project: 'B', bauteil: 'B2', top: 'T1' }),
+  task(4, { project: 'B', bauteil: 'B2', stiege: 'S0', ebene: '—' }),
+  task(5, { project: 'B', bauteil: 'B1', ebene: undefined }),
+  task(6, { project: 'B', bauteil: 'B2', top: 'T9' }),
+  task(7, { project: 'B', bauteil: 'B2', stiege: 'S0', ebene: 5n, top: null }),
+  task(8, { project: 'B', bauteil: 'B2', stiege: 'S0', ebene: '5' }),
 ];
 
 describe('the sections grouped level by level', () => {
