@@ -60,6 +60,32 @@ const viewLibraries = {
   message: 'src/model is pure: no React and no views (those belong in src/ui/).',
 };
 
+// A font size or a colour written out in a style or a prop, rather than taken from the theme.
+const colourProperty = '/^(color|colors|tintColor|[a-z]+Color)$/';
+const lookMessage = 'Take font sizes and colours from the tokens of src/ui/theme.ts.';
+const lookLiterals = [
+  {
+    selector: "ObjectExpression > Property[key.name='fontSize'][value.type!='MemberExpression']",
+    message: `A literal font size. ${lookMessage}`,
+  },
+  {
+    selector: `ObjectExpression > Property[key.name=${colourProperty}][value.type=/^(Literal|TemplateLiteral)$/]`,
+    message: `A literal colour. ${lookMessage}`,
+  },
+  {
+    selector: `JSXAttribute[name.name=${colourProperty}] Literal`,
+    message: `A literal colour. ${lookMessage}`,
+  },
+  {
+    selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: `A colour in hex. ${lookMessage}`,
+  },
+  {
+    selector: 'Literal[value=/^(?:rgba?|hsla?)\\(/]',
+    message: `A colour function. ${lookMessage}`,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -123,6 +149,14 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Sizes and colours come from the ui layer's tokens (src/ui/theme.ts), so that the type
+    // scale and the contrast set are the only places they are written. Tests compare against
+    // the values themselves and may write them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/**', ...testFiles],
+    rules: { 'no-restricted-syntax': ['error', ...lookLiterals] },
   },
   {
     // Jest's asymmetric matchers and the test renderer's props are typed `any` by their

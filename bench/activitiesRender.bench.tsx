@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { parseJson } from '../src/api';
 import type { TaskRecord } from '../src/model';
-import { AlleAktivitatenPage, projectSections } from '../src/screens';
+import { AlleAktivitatenPage, groupTasksByHierarchy } from '../src/screens';
 import type { ScreenProps } from '../src/screens';
 import { bindTestPlatform } from '../src/testing';
 import { formatCount, report } from './results';
@@ -80,8 +80,8 @@ it('measures the first render of the activities screen', () => {
   }
   // Where the difference goes: the project level of the grouping, all that the first frame
   // needs (the levels below are grouped when a project is opened), timed on its own.
-  const groupMany = medianTime(() => projectSections(many));
-  const groupFew = medianTime(() => projectSections(few));
+  const groupMany = medianTime(() => groupTasksByHierarchy(many));
+  const groupFew = medianTime(() => groupTasksByHierarchy(few));
   const drawMany = median(manyTimes) - groupMany;
   const drawFew = median(fewTimes) - groupFew;
   report({
@@ -95,7 +95,7 @@ it('measures the first render of the activities screen', () => {
     ratio: median(ratios),
     target: 1.3,
     notes: [
-      `of which projectSections (the project level): ${groupMany.toFixed(2)} ms against ${groupFew.toFixed(2)} ms`,
+      `of which groupTasksByHierarchy (the project level): ${groupMany.toFixed(2)} ms against ${groupFew.toFixed(2)} ms`,
       `the rest (the list and its entries in view): ${drawMany.toFixed(2)} ms against ${drawFew.toFixed(2)} ms, ${(drawMany / drawFew).toFixed(2)}×`,
     ],
   });

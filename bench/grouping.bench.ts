@@ -1,9 +1,13 @@
-// The five-level grouping against a loop that only looks each task up in a finished hierarchy.
+// The five-level grouping as the app does it, every section opened, against a loop that only
+// looks each task up in the finished hierarchy.
 // Run by scripts/bench.mjs (node --expose-gc --require bench/stubReactNative.cjs --import tsx).
 import { parseJson } from '../src/api/json';
 import type { TaskRecord } from '../src/model';
-import { groupTasksByHierarchy } from '../src/screens/AlleAktivitatenPage/groupTasksByHierarchy';
-import type { TaskHierarchy } from '../src/screens/AlleAktivitatenPage/groupTasksByHierarchy';
+import type { GroupKey } from '../src/screens/AlleAktivitatenPage/groupKeys';
+import {
+  groupTasksByHierarchy,
+  type TaskSection,
+} from '../src/screens/AlleAktivitatenPage/taskSections';
 import { formatCount, report } from './results';
 import { taskListJson } from './taskList';
 import { compare, medianGcMs } from './timing';
@@ -16,8 +20,34 @@ function taskList(tasks: number): TaskRecord[] {
 
 const text = (value: unknown): string => value as string;
 
+/** The whole hierarchy: the app's grouping with every section opened, as a full screen would. */
+function groupAll(tasks: readonly TaskRecord[]): readonly TaskSection[] {
+  const open = (sections: readonly TaskSection[]): void => {
+    for (const section of sections) {
+      if (section.depth === 4) void section.tasks;
+      else open(section.children());
+    }
+  };
+  const projects = groupTasksByHierarchy(tasks);
+  open(projects);
+  return projects;
+}
+
+type Index = Map<GroupKey, Index> & { tasks?: readonly TaskRecord[] };
+
+/** The finished hierarchy as nested maps by key, for the floor loop to look up in. */
+function indexOf(sections: readonly TaskSection[]): Index {
+  const index: Index = new Map();
+  for (const section of sections) {
+    const child: Index = section.depth === 4 ? new Map() : indexOf(section.children());
+    if (section.depth === 4) child.tasks = section.tasks;
+    index.set(section.key, child);
+  }
+  return index;
+}
+
 /** The floor of any grouping: per task its five keys read and five map look-ups, nothing built. */
-function lookUpOnly(hierarchy: TaskHierarchy, tasks: readonly TaskRecord[]): number {
+function lookUpOnly(hierarchy: Index, tasks: readonly TaskRecord[]): number {
   let found = 0;
   for (const task of tasks) {
     const leaf = hierarchy
@@ -26,7 +56,7 @@ function lookUpOnly(hierarchy: TaskHierarchy, tasks: readonly TaskRecord[]): num
       ?.get(text(task.get('stiege')))
       ?.get(text(task.get('ebene')))
       ?.get(text(task.get('top')));
-    if (leaf !== undefined) found += 1;
+    if (leaf?.tasks !== undefined) found += 1;
   }
   return found;
 }
@@ -34,11 +64,11 @@ function lookUpOnly(hierarchy: TaskHierarchy, tasks: readonly TaskRecord[]): num
 async function main(): Promise<void> {
   const large = taskList(100_000);
   const small = taskList(1_000);
-  const finished = groupTasksByHierarchy(large);
+  const finished = indexOf(groupAll(large));
   if (lookUpOnly(finished, large) !== large.length) throw new Error('the baseline lost tasks');
 
   const floor = compare(
-    () => groupTasksByHierarchy(large),
+    () => groupAll(large),
     () => lookUpOnly(finished, large),
     { warmups: 5, runs: 31 },
   );
@@ -55,17 +85,17 @@ async function main(): Promise<void> {
   });
 
   const pieces = large.length / small.length;
-  const whole = () => groupTasksByHierarchy(large);
+  const whole = () => groupAll(large);
   const inPieces = () => {
-    let last: TaskHierarchy | null = null;
-    for (let i = 0; i < pieces; i += 1) last = groupTasksByHierarchy(small);
+    let last: readonly TaskSection[] | null = null;
+    for (let i = 0; i < pieces; i += 1) last = groupAll(small);
     return last;
   };
   const linear = compare(whole, inPieces, { warmups: 5, runs: 31 });
   const gcWhole = await medianGcMs(whole, 9);
   const gcInPieces = await medianGcMs(inPieces, 9);
   // The floor loop on the same split shows what the memory of a large list costs by itself.
-  const finishedSmall = groupTasksByHierarchy(small);
+  const finishedSmall = indexOf(groupAll(small));
   const floorGrowth = compare(
     () => lookUpOnly(finished, large),
     () => {

@@ -25,7 +25,10 @@ import { createServer } from '../server';
 import { buildBareApp } from './bareApp';
 import { report } from './results';
 import { median, medianOf } from './timing';
-import { groupTasksByHierarchy } from '../src/screens/AlleAktivitatenPage/groupTasksByHierarchy';
+import {
+  groupTasksByHierarchy,
+  type TaskSection,
+} from '../src/screens/AlleAktivitatenPage/taskSections';
 import { parseJson } from '../src/api/json';
 import type { TaskRecord } from '../src/model';
 import {
@@ -287,11 +290,11 @@ function writeIdOf(task: TaskRecord): string {
 function outlineOf(tasks: readonly TaskRecord[]): { sections: number; lastId: string } {
   let sections = 0;
   let lastId = '';
-  const walk = (map: ReadonlyMap<unknown, unknown>) => {
-    for (const value of map.values()) {
+  const walk = (level: readonly TaskSection[]) => {
+    for (const section of level) {
       sections += 1;
-      if (Array.isArray(value)) lastId = writeIdOf(value.at(-1) as TaskRecord);
-      else walk(value as ReadonlyMap<unknown, unknown>);
+      if (section.depth === 4) lastId = writeIdOf(section.tasks.at(-1) as TaskRecord);
+      else walk(section.children());
     }
   };
   walk(groupTasksByHierarchy(tasks));

@@ -84,6 +84,8 @@ const KNOWN_CONTRAST: readonly { element: string; text: RegExp; inside?: string;
     })),
   ];
 
+type KnownContrast = (typeof KNOWN_CONTRAST)[number];
+
 type AxeNode = { target: string[]; html: string; any: { data?: { contrastRatio?: number } }[] };
 type AxeViolation = { id: string; impact: string; nodes: AxeNode[] };
 
@@ -109,7 +111,10 @@ async function someAsync<T>(
 }
 
 /** Each violation that is not a listed contrast finding, as a line a reader can act on. */
-async function unexpectedViolations(page: Page): Promise<string[]> {
+async function unexpectedViolations(
+  page: Page,
+  knownContrast: readonly KnownContrast[],
+): Promise<string[]> {
   const lines: string[] = [];
   for (const violation of await axeViolations(page)) {
     for (const node of violation.nodes) {
@@ -118,7 +123,7 @@ async function unexpectedViolations(page: Page): Promise<string[]> {
         const element = page.locator(node.target.join(' ')).first();
         const text = await element.innerText();
         const isKnown = await someAsync(
-          KNOWN_CONTRAST,
+          knownContrast,
           async (known) =>
             known.text.test(text.trim()) &&
             Math.abs(known.ratio - ratio) < 0.05 &&
@@ -176,10 +181,92 @@ async function targetProblems(page: Page): Promise<string[]> {
   }, MIN_TARGET);
 }
 
-async function expectScreenAccessible(page: Page): Promise<void> {
+/**
+ * Draws every text of the app larger, as a system font scale does on a phone: font sizes and
+ * set line heights times `factor`. All are read before any is written, so a text inside another
+ * grows once. What is drawn later (another screen) is not scaled: call it on each screen.
+ */
+async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((by) => {
+    const elements = Array.from(document.querySelectorAll<HTMLElement>('#root *'));
+    const sizes = elements.map((element) => {
+      const style = getComputedStyle(element);
+      return { fontSize: parseFloat(style.fontSize), lineHeight: parseFloat(style.lineHeight) };
+    });
+    elements.forEach((element, index) => {
+      const { fontSize, lineHeight } = sizes[index]!;
+      element.style.fontSize = `${fontSize * by}px`;
+      if (!Number.isNaN(lineHeight)) element.style.lineHeight = `${lineHeight * by}px`;
+    });
+  }, factor);
+  await page.waitForTimeout(200);
+}
+
+/**
+ * Every text on the topmost layer that is cut (by its own box or by a clipping box around it)
+ * or that overlaps another text.
+ */
+async function textLayoutProblems(page: Page): Promise<{ measured: number; problems: string[] }> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const texts: { name: string; box: DOMRect }[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('#root *'))) {
+      const ownText = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (ownText === '') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !element.offsetParent) continue;
+      // Only what is on top counts: a dialog covers the screen below it.
+      const middle = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (middle === null || !(element === middle || element.contains(middle))) continue;
+      if (element.scrollWidth > element.clientWidth + 1)
+        problems.push(`${ownText}: cut at the side`);
+      if (element.scrollHeight > element.clientHeight + 1) problems.push(`${ownText}: cut below`);
+      for (let box2 = element.parentElement; box2 !== null; box2 = box2.parentElement) {
+        const overflow = getComputedStyle(box2).overflow;
+        if (overflow !== 'hidden' && overflow !== 'clip') continue;
+        const clip = box2.getBoundingClientRect();
+        const isInside =
+          box.left >= clip.left - 1 &&
+          box.right <= clip.right + 1 &&
+          box.top >= clip.top - 1 &&
+          box.bottom <= clip.bottom + 1;
+        if (!isInside) problems.push(`${ownText}: cut by a box around it`);
+        break;
+      }
+      texts.push({ name: ownText, box });
+    }
+    const overlap = (a: number, aSize: number, b: number, bSize: number) =>
+      Math.min(a + aSize, b + bSize) - Math.max(a, b);
+    texts.forEach((a, i) => {
+      for (const b of texts.slice(i + 1)) {
+        const across = overlap(a.box.x, a.box.width, b.box.x, b.box.width);
+        const down = overlap(a.box.y, a.box.height, b.box.y, b.box.height);
+        if (across > 1 && down > 1) problems.push(`${a.name} overlaps ${b.name}`);
+      }
+    });
+    return { measured: texts.length, problems };
+  });
+}
+
+async function expectTextFits(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  await scaleText(page, 1.3);
+  const { measured, problems } = await textLayoutProblems(page);
+  expect(measured).toBeGreaterThan(0);
+  expect(problems).toEqual([]);
+}
+
+async function expectScreenAccessible(
+  page: Page,
+  knownContrast: readonly KnownContrast[] = KNOWN_CONTRAST,
+): Promise<void> {
   // Let the dialog fade and the images settle before the page is judged.
   await page.waitForTimeout(400);
-  expect(await unexpectedViolations(page)).toEqual([]);
+  expect(await unexpectedViolations(page, knownContrast)).toEqual([]);
   expect(await targetProblems(page)).toEqual([]);
 }
 
@@ -297,6 +384,102 @@ describeInBrowser('accessibility of the web build', (chromiumPath) => {
       await shown(page, 'Keine Aktivitäten oder Aufgaben verfügbar.').waitFor();
       await expectScreenAccessible(page);
     }, 120_000);
+  });
+
+  // The system's wish for more contrast is switched on after the page has loaded, as a user
+  // would switch it: the screens follow it live. Then no contrast finding is let through.
+  describe('when the system asks for more contrast', () => {
+    const moreContrast = [] as const;
+
+    it('every screen and dialog, with no contrast finding at all', async () => {
+      const { page, pageErrors } = await openAppPage(env.browser, env.site.url, PHONE);
+      await shown(page, 'Eingeloggt bleiben').waitFor();
+      await page.emulateMedia({ contrast: 'more' });
+      await checkBox(page).click();
+      await expectScreenAccessible(page, moreContrast);
+
+      await logIn(page, env.site.email, 'falsch');
+      await shown(page, 'Login Error').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+      await button(page, 'OK').click();
+      await shown(page, 'Login Error').waitFor({ state: 'detached' });
+
+      await logIn(page, env.site.email, env.site.password);
+      await shown(page, 'Willkommen Günther Strauß!').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+
+      await button(page, 'Alle Aktivitäten').click();
+      await shown(page, 'Alle Aktivitäten').waitFor();
+      await openSections(page, ['Wohnhausanlage Seestadt Aspern', 'Bauteil A', 'Stiege 1']);
+      await openSections(page, ['EG', 'Top 1', 'Top 2']);
+      await page.getByTestId('task-card-103').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+      await page.goBack();
+      await shown(page, 'Willkommen Günther Strauß!').waitFor();
+
+      await button(page, 'Scan NFC').click();
+      await shown(page, 'NFC-Tag-Scan...').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+      await tapTag(page, 'ASP-A-S1-EG');
+      await shown(page, 'Elektro-Grobinstallation').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+      await button(page, 'Zurück').click();
+      await shown(page, 'NFC-Tag-Scan...').waitFor();
+      await presentTag(page, 'KEIN-SOLCHER-TAG');
+      await shown(page, 'Keine Aktivitäten oder Aufgaben verfügbar.').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+      expect(pageErrors).toEqual([]);
+    }, 180_000);
+
+    it('the NFC error dialog', async () => {
+      const { page } = await openAppPage(env.browser, `${env.site.url}?nosim`, PHONE);
+      await page.emulateMedia({ contrast: 'more' });
+      await logIn(page, env.site.email, env.site.password);
+      await button(page, 'Scan NFC').click();
+      await shown(page, 'Fehler').waitFor();
+      await expectScreenAccessible(page, moreContrast);
+    }, 120_000);
+  });
+
+  // The browser has no system font scale: the texts are drawn larger by hand, on each screen.
+  describe('with the text scaled to 1.3', () => {
+    it('no text on any screen or dialog is cut or overlaps another', async () => {
+      const { page } = await openAppPage(env.browser, env.site.url, PHONE);
+      await shown(page, 'Eingeloggt bleiben').waitFor();
+      await checkBox(page).click();
+      await expectTextFits(page);
+
+      await logIn(page, env.site.email, 'falsch');
+      await shown(page, 'Login Error').waitFor();
+      await expectTextFits(page);
+      await button(page, 'OK').click();
+      await shown(page, 'Login Error').waitFor({ state: 'detached' });
+
+      await logIn(page, env.site.email, env.site.password);
+      await shown(page, 'Willkommen Günther Strauß!').waitFor();
+      await expectTextFits(page);
+
+      await button(page, 'Alle Aktivitäten').click();
+      await shown(page, 'Alle Aktivitäten').waitFor();
+      await openSections(page, ['Wohnhausanlage Seestadt Aspern', 'Bauteil A', 'Stiege 1']);
+      await openSections(page, ['EG', 'Top 1', 'Top 2']);
+      await page.getByTestId('task-card-103').waitFor();
+      await expectTextFits(page);
+      await page.goBack();
+      await shown(page, 'Willkommen Günther Strauß!').waitFor();
+
+      await button(page, 'Scan NFC').click();
+      await shown(page, 'NFC-Tag-Scan...').waitFor();
+      await expectTextFits(page);
+      await tapTag(page, 'ASP-A-S1-EG');
+      await shown(page, 'Elektro-Grobinstallation').waitFor();
+      await expectTextFits(page);
+      await button(page, 'Zurück').click();
+      await shown(page, 'NFC-Tag-Scan...').waitFor();
+      await presentTag(page, 'KEIN-SOLCHER-TAG');
+      await shown(page, 'Keine Aktivitäten oder Aufgaben verfügbar.').waitFor();
+      await expectTextFits(page);
+    }, 180_000);
   });
 
   describe('the login form by keyboard and touch', () => {

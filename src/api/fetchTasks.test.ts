@@ -1,7 +1,7 @@
 import { NodeTransport } from '../platform/NodeTransport';
 import { bindTestPlatform, type TestPlatform } from '../testing';
 import { jsonReply, serveLoopbackApi } from '../testing/loopbackServer';
-import { fetchNfcTasks, fetchUserTaskList, fetchUserTasks } from '.';
+import { fetchNfcTasks, fetchUserTaskList, fetchUserTasks, taskListFailureLine } from '.';
 
 const api = serveLoopbackApi();
 let platform: TestPlatform;
@@ -174,16 +174,26 @@ describe('fetchUserTaskList', () => {
       [],
     ],
     ['an empty list', () => jsonReply(200, '[]'), { kind: 'loaded', tasks: [] }, []],
-    ['a status other than 200', () => jsonReply(500, '[]'), { kind: 'failed' }, ['Error: 500']],
+    [
+      'a status other than 200',
+      () => jsonReply(500, '[]'),
+      { kind: 'status', status: 500 },
+      ['Error: 500'],
+    ],
     [
       'a reply that is no list',
       () => jsonReply(200, '{}'),
-      { kind: 'failed' },
+      { kind: 'error', message: 'The task list is not a JSON array' },
       ['Exception: The task list is not a JSON array'],
     ],
-  ])('tells %s apart, with the same console line', async (_what, reply, outcome, lines) => {
-    api.answer = reply;
-    expect(await fetchUserTaskList(42n)).toEqual(outcome);
-    expect(platform.console.lines).toEqual(lines);
-  });
+  ])(
+    'tells %s apart and leaves the console line to its caller',
+    async (_what, reply, outcome, lines) => {
+      api.answer = reply;
+      const got = await fetchUserTaskList(42n);
+      expect(got).toEqual(outcome);
+      expect(platform.console.lines).toEqual([]);
+      expect(got.kind === 'loaded' ? [] : [taskListFailureLine(got)]).toEqual(lines);
+    },
+  );
 });

@@ -1,29 +1,38 @@
 import type { TaskRecord } from '../model';
-import { errorText, log } from '../platform';
+import { log } from '../platform';
 import { getUserId } from '../store';
+import { errorFailure, statusFailure, type Outcome, type RequestFailure } from './outcome';
 import { sendRequest, type ApiRequest } from './sendRequest';
 import { taskListOf } from './taskList';
 
-/** A fetched list, or that the fetch failed (its console line is written by then). */
-export type TaskListOutcome = { kind: 'loaded'; tasks: TaskRecord[] } | { kind: 'failed' };
+/** A fetched list, or why there is none. */
+export type TaskListOutcome = Outcome<{ kind: 'loaded'; tasks: TaskRecord[] }>;
 
 async function fetchTaskList(request: () => Promise<ApiRequest>): Promise<TaskListOutcome> {
   try {
     const response = await sendRequest(await request());
-    if (response.status === 200) return { kind: 'loaded', tasks: taskListOf(response) };
-    log(`Error: ${response.status}`);
+    if (response.status !== 200) return statusFailure(response.status);
+    return { kind: 'loaded', tasks: taskListOf(response) };
   } catch (error) {
-    log(`Exception: ${errorText(error)}`);
+    return errorFailure(error);
   }
-  return { kind: 'failed' };
 }
 
-const tasksOf = (outcome: TaskListOutcome): TaskRecord[] =>
-  outcome.kind === 'loaded' ? outcome.tasks : [];
+/** The console line of a failed list fetch, the same wherever a list is fetched. */
+export function taskListFailureLine(failure: RequestFailure): string {
+  return failure.kind === 'status' ? `Error: ${failure.status}` : `Exception: ${failure.message}`;
+}
+
+/** The list, or an empty one after the failure's console line. */
+function tasksOrLogged(outcome: TaskListOutcome): TaskRecord[] {
+  if (outcome.kind === 'loaded') return outcome.tasks;
+  log(taskListFailureLine(outcome));
+  return [];
+}
 
 /**
- * All tasks of a user, telling a failed fetch from an empty list, so that a
- * screen can say which it is. One console line on any failure.
+ * All tasks of a user, telling a failed fetch from an empty list, so that a screen can say
+ * which it is. Writes nothing: the caller writes `taskListFailureLine` for a failure.
  */
 export function fetchUserTaskList(userId: bigint): Promise<TaskListOutcome> {
   return fetchTaskList(async () => ({ method: 'GET', path: `/api/apitasks/${userId}` }));
@@ -31,7 +40,7 @@ export function fetchUserTaskList(userId: bigint): Promise<TaskListOutcome> {
 
 /** All tasks of a user; an empty list after one console line on any failure. */
 export async function fetchUserTasks(userId: bigint): Promise<TaskRecord[]> {
-  return tasksOf(await fetchUserTaskList(userId));
+  return tasksOrLogged(await fetchUserTaskList(userId));
 }
 
 /** The tasks linked with a task's tag, for the stored user; never fails, like fetchUserTasks. */
@@ -44,5 +53,5 @@ export async function fetchNfcTasks(taskId: bigint): Promise<TaskRecord[]> {
       body: new Map([['userId', userId]]),
     };
   });
-  return tasksOf(outcome);
+  return tasksOrLogged(outcome);
 }

@@ -1,13 +1,11 @@
 import { isJsonObject, type JsonValue } from '../model';
-import { errorText } from '../platform';
+import { errorFailure, statusFailure, type Outcome } from './outcome';
 import { replyJson } from './replyText';
 import { sendRequest } from './sendRequest';
 
-export type LoginOutcome =
-  | { kind: 'accepted'; userId: bigint; userName: string }
-  | { kind: 'refused' }
-  | { kind: 'status'; status: number }
-  | { kind: 'error'; message: string };
+export type LoginOutcome = Outcome<
+  { kind: 'accepted'; userId: bigint; userName: string } | { kind: 'refused' }
+>;
 
 function loginReplyOutcome(reply: JsonValue): LoginOutcome {
   if (!isJsonObject(reply)) throw new Error('The login reply is not a JSON object');
@@ -42,9 +40,9 @@ export async function sendLogin(email: string, password: string): Promise<LoginO
         ['password', password],
       ]),
     });
-    if (response.status !== 200) return { kind: 'status', status: response.status };
+    if (response.status !== 200) return statusFailure(response.status);
     return loginReplyOutcome(replyJson(response));
   } catch (error) {
-    return { kind: 'error', message: errorText(error) };
+    return errorFailure(error);
   }
 }

@@ -167,7 +167,7 @@ describe('redirects', () => {
 
   it.each<[number, object]>([
     [200, { kind: 'accepted' }],
-    [500, { kind: 'rejected', status: 500 }],
+    [500, { kind: 'status', status: 500 }],
   ])(
     'turns a POST answered 303 into a GET without body; a final %i decides',
     async (finalStatus, outcome) => {

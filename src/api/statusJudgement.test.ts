@@ -52,7 +52,7 @@ const callSites: CallSite[] = [
       successBody: '{"ok":false}',
       call: () => sendTaskAction(path, 1n, 7n),
       expected: (status) => ({
-        result: status < 400 ? { kind: 'accepted' } : { kind: 'rejected', status },
+        result: status < 400 ? { kind: 'accepted' } : { kind: 'status', status },
         lines: [],
       }),
     }),

@@ -1,13 +1,11 @@
 import { isJsonObject, type JsonValue } from '../model';
-import { errorText } from '../platform';
+import { errorFailure, statusFailure, type Outcome } from './outcome';
 import { replyJson } from './replyText';
 import { sendRequest } from './sendRequest';
 
-export type TagLookupOutcome =
-  | { kind: 'found'; tasks: readonly JsonValue[] }
-  | { kind: 'notFound' }
-  | { kind: 'status'; status: number }
-  | { kind: 'error'; message: string };
+export type TagLookupOutcome = Outcome<
+  { kind: 'found'; tasks: readonly JsonValue[] } | { kind: 'notFound' }
+>;
 
 function tagLookupReplyOutcome(reply: JsonValue): TagLookupOutcome {
   if (!isJsonObject(reply)) throw new Error('The tag lookup reply is not a JSON object');
@@ -16,7 +14,7 @@ function tagLookupReplyOutcome(reply: JsonValue): TagLookupOutcome {
   return Array.isArray(tasks) ? { kind: 'found', tasks } : { kind: 'notFound' };
 }
 
-/** Asks which tasks a scanned tag stands for; every failure is an outcome. */
+/** Asks which tasks a scanned tag stands for; every failure is an outcome, and nothing is logged here. */
 export async function sendTagLookup(tagText: string, userId: bigint): Promise<TagLookupOutcome> {
   try {
     const response = await sendRequest({
@@ -27,9 +25,9 @@ export async function sendTagLookup(tagText: string, userId: bigint): Promise<Ta
         ['user_id', userId],
       ]),
     });
-    if (response.status !== 200) return { kind: 'status', status: response.status };
+    if (response.status !== 200) return statusFailure(response.status);
     return tagLookupReplyOutcome(replyJson(response));
   } catch (error) {
-    return { kind: 'error', message: errorText(error) };
+    return errorFailure(error);
   }
 }

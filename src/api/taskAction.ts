@@ -1,12 +1,9 @@
-import { errorText } from '../platform';
+import { errorFailure, statusFailure, type Outcome } from './outcome';
 import { sendRequest } from './sendRequest';
 
 export type TaskActionPath = '/api/startTask' | '/api/endTask' | '/api/startNfc' | '/api/endNfc';
 
-export type TaskActionOutcome =
-  | { kind: 'accepted' }
-  | { kind: 'rejected'; status: number }
-  | { kind: 'error'; message: string };
+export type TaskActionOutcome = Outcome<{ kind: 'accepted' }>;
 
 /** Records a start or finish; the status alone decides, the reply body is never read. */
 export async function sendTaskAction(
@@ -23,10 +20,8 @@ export async function sendTaskAction(
         ['userId', userId],
       ]),
     });
-    return response.status < 400
-      ? { kind: 'accepted' }
-      : { kind: 'rejected', status: response.status };
+    return response.status < 400 ? { kind: 'accepted' } : statusFailure(response.status);
   } catch (error) {
-    return { kind: 'error', message: errorText(error) };
+    return errorFailure(error);
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, userEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { HttpResponse } from '../platform';
@@ -82,7 +82,7 @@ describe("the system's back action", () => {
       FakeTransport.json(200, '{"success":true,"token":"t","user":{"id":8,"name":"Anna"}}');
     const app = renderApp();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await screen.findByText('Willkommen Anna!');
 
     act(() => systemBack.pressBack());
@@ -96,8 +96,8 @@ describe("the system's back action", () => {
     fakes.transport.handler = () => replies[fakes.transport.requests.length - 1]!.promise;
     const app = renderApp();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
     await act(async () => replies[0]!.resolve(FakeTransport.json(500, '')));
     await screen.findByText('Login Error');
@@ -121,7 +121,7 @@ describe("the system's back action", () => {
     fakes.transport.handler = () => FakeTransport.json(401, '');
     const app = renderApp();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await screen.findByText('Login Error');
 
     act(() => systemBack.pressBack());

@@ -13,6 +13,7 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { LogBox, Platform } from 'react-native';
 
+import { platform, type ContrastSetting } from '../platform';
 import {
   AlleAktivitatenPage,
   closeRoute,
@@ -103,6 +104,15 @@ function webScreenLayout({ children }: { children: ReactNode }) {
   return <CoveredScreen>{children}</CoveredScreen>;
 }
 
+// A build without the contrast seam still draws, in the standard colours.
+function contrastSetting(): ContrastSetting | undefined {
+  try {
+    return platform('contrast');
+  } catch {
+    return undefined;
+  }
+}
+
 export type AppNavigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 export type MyAppProps = {
@@ -115,6 +125,7 @@ export function MyApp({ initialState, navigationRef }: MyAppProps = {}) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
   const [isReady, setReady] = useState(false);
+  const [contrast] = useState(contrastSetting);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -134,7 +145,7 @@ export function MyApp({ initialState, navigationRef }: MyAppProps = {}) {
   }, [isReady, ref]);
 
   return (
-    <AppColumn>
+    <AppColumn contrast={contrast}>
       <NavigationContainer
         ref={ref}
         theme={appTheme}

@@ -25,6 +25,7 @@ const services: (keyof Platform)[] = [
   'timeZones',
   'transport',
   'nfc',
+  'contrast',
 ];
 
 describe('bindDevicePlatform', () => {

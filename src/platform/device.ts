@@ -1,3 +1,4 @@
+import { createContrastSetting } from './contrast';
 import { createCredentialBackend } from './credentials';
 import { createNfcReader } from './nfc';
 import { createNotificationService } from './notifications';
@@ -18,5 +19,6 @@ export function bindDevicePlatform(): void {
     timeZones: createTimeZoneLibrary,
     transport: createTransport,
     nfc: createNfcReader,
+    contrast: createContrastSetting,
   });
 }

@@ -122,6 +122,17 @@ export type NfcReader = {
   startSession(handler: NfcTagHandler): Promise<void>;
 };
 
+/**
+ * Whether the system asks for more contrast: the `prefers-contrast: more` media feature in a
+ * browser, the high-text-contrast setting on Android. It can change while the app runs.
+ */
+export type ContrastSetting = {
+  /** The setting as last heard of; false until the platform has answered, and where it has none. */
+  isMoreContrast(): boolean;
+  /** Calls `listener` after each change; gives the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+};
+
 export type Platform = {
   console: ConsoleSink;
   preferences: PreferenceBackend;
@@ -130,4 +141,5 @@ export type Platform = {
   timeZones: TimeZoneLibrary;
   transport: Transport;
   nfc: NfcReader;
+  contrast: ContrastSetting;
 };

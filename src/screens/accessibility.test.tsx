@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within, userEvent } from '@testing-library/react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { FakeTransport } from '../platform/fakes';
@@ -26,7 +26,7 @@ const control = (role: 'button' | 'checkbox', name: string) =>
 
 /** Opens sections by their titles and lets the list draw what came into view. */
 async function openSections(...titles: string[]): Promise<void> {
-  for (const title of titles) fireEvent.press(screen.getByRole('button', { name: title }));
+  for (const title of titles) await userEvent.press(screen.getByRole('button', { name: title }));
   await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 }
 
@@ -36,7 +36,7 @@ describe('what a screen reader is told', () => {
     await settle();
     const box = control('checkbox', 'Eingeloggt bleiben');
     expect(box).not.toBeChecked();
-    fireEvent.press(box);
+    await userEvent.press(box);
     expect(control('checkbox', 'Eingeloggt bleiben')).toBeChecked();
     expect(screen.getAllByRole('checkbox')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Eingeloggt bleiben' })).toBeNull();
@@ -75,7 +75,7 @@ function drawnAtLeast(box: HostNode): { width: number; height: number } {
     2 * (num(style[`padding${side}`]) ?? num(style.padding) ?? 0);
   return {
     width: num(style.width) ?? padding('Horizontal'),
-    height: num(style.height) ?? padding('Vertical') + fontSize,
+    height: num(style.height) ?? num(style.minHeight) ?? padding('Vertical') + fontSize,
   };
 }
 
@@ -143,7 +143,7 @@ async function openLogin(): Promise<void> {
 async function openLoginError(): Promise<void> {
   fakes.transport.handler = () => FakeTransport.json(401, '');
   await openLogin();
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Login' }));
   await screen.findByText('Login Error');
 }
 

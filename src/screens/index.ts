@@ -4,7 +4,6 @@ export {
   AlleAktivitatenPage,
   _AlleAktivitatenPageState,
   groupTasksByHierarchy,
-  projectSections,
 } from './AlleAktivitatenPage';
 export { TaskDetailsPage, _TaskDetailsPageState } from './TaskDetailsPage';
 export { LoginErrorDialog, NfcScanDialog, NfcErrorDialog } from './dialogs';

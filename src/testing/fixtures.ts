@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { JsonValue, TaskRecord } from '../model';
+import type { GroupingKey, JsonValue, TaskRecord } from '../model';
 
 /** A task record as the server would send it; `fields` override a complete default task. */
 export function taskRecord(id: bigint, fields: Record<string, JsonValue> = {}): TaskRecord {
@@ -21,6 +21,21 @@ export function taskRecord(id: bigint, fields: Record<string, JsonValue> = {}): 
       ...fields,
     }),
   );
+}
+
+/**
+ * A task that holds only its id and the five grouping keys, P / B / S / E / T unless told; a key
+ * given as undefined is left out. The least a grouping reads, so a table of them shows its rule.
+ */
+export function placedTask(
+  id: number,
+  keys: Partial<Record<GroupingKey, JsonValue | undefined>> = {},
+): TaskRecord {
+  const placed = { project: 'P', bauteil: 'B', stiege: 'S', ebene: 'E', top: 'T', ...keys };
+  const entries: [string, JsonValue][] = [['id', BigInt(id)]];
+  for (const [key, value] of Object.entries(placed))
+    if (value !== undefined) entries.push([key, value]);
+  return new Map(entries);
 }
 
 export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };

@@ -1,4 +1,12 @@
 export { bindTestPlatform, type TestPlatform } from './testPlatform';
-export { taskRecord, deferred, settle, unexpectedWarnings, type Deferred } from './fixtures';
+export {
+  taskRecord,
+  placedTask,
+  deferred,
+  settle,
+  unexpectedWarnings,
+  type Deferred,
+} from './fixtures';
 export { renderApp, renderAboveHome, homeGreeting, type StartRoute } from './renderApp';
 export { drawnBox, flatStyle, type HostNode } from './hostTree';
+export { contrastRatio, hueOf, luminance, rgbOf } from './contrast';

@@ -1,6 +1,7 @@
 import { bindPlatform, type Platform } from '../platform';
 import {
   FakeConsole,
+  FakeContrastSetting,
   FakeNfcReader,
   FakeNotificationService,
   FakeTimeZoneLibrary,
@@ -17,6 +18,7 @@ export type TestPlatform = {
   timeZones: FakeTimeZoneLibrary;
   transport: FakeTransport;
   nfc: FakeNfcReader;
+  contrast: FakeContrastSetting;
 };
 
 /**
@@ -32,6 +34,7 @@ export function bindTestPlatform(overrides: Partial<Platform> = {}): TestPlatfor
     timeZones: new FakeTimeZoneLibrary(),
     transport: new FakeTransport(),
     nfc: new FakeNfcReader(),
+    contrast: new FakeContrastSetting(),
   };
   const services: Platform = { ...fakes, ...overrides };
   bindPlatform({
@@ -42,6 +45,7 @@ export function bindTestPlatform(overrides: Partial<Platform> = {}): TestPlatfor
     timeZones: () => services.timeZones,
     transport: () => services.transport,
     nfc: () => services.nfc,
+    contrast: () => services.contrast,
   });
   return fakes;
 }

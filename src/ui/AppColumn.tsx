@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
+import { ContrastProvider, type ContrastSource } from './Contrast';
 import { colors } from './theme';
 
 /**
@@ -20,17 +21,21 @@ export function useColumnWidth(): number {
 const ContentView = View as ComponentType<ViewProps & { lang?: string }>;
 const contentLanguage = Platform.OS === 'web' ? { lang: 'de' } : {};
 
-export type AppColumnProps = { children: ReactNode };
+export type AppColumnProps = {
+  /** Where the system's wish for more contrast is read; absent: the standard colours. */
+  contrast?: ContrastSource;
+  children: ReactNode;
+};
 
 /**
  * Everything the app draws. It is German, whatever the document's locale (which stays the
  * app's own); and it is the page's main landmark, so the browser's tools find the content.
  */
-export function AppColumn({ children }: AppColumnProps) {
+export function AppColumn({ contrast, children }: AppColumnProps) {
   return (
     <View style={styles.window}>
       <ContentView role="main" {...contentLanguage} style={styles.column}>
-        {children}
+        <ContrastProvider source={contrast}>{children}</ContrastProvider>
       </ContentView>
     </View>
   );

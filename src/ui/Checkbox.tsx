@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles } from './Contrast';
+import { fontSizes, radii } from './theme';
 import { TouchTarget } from './TouchTarget';
 
 export type CheckboxProps = {
@@ -13,6 +14,7 @@ export type CheckboxProps = {
 const boxSize = 20;
 
 export function Checkbox({ isChecked, label, onToggle }: CheckboxProps) {
+  const styles = useStyles();
   return (
     <TouchTarget
       role="checkbox"
@@ -23,21 +25,31 @@ export function Checkbox({ isChecked, label, onToggle }: CheckboxProps) {
       placement={{ marginRight: 12 }}
       style={[styles.box, isChecked && styles.checked]}
     >
-      {isChecked ? <Text style={styles.checkmark}>✓</Text> : null}
+      {/* The mark is the box's picture, not text: a larger system font would burst the box. */}
+      {isChecked ? (
+        <Text allowFontScaling={false} style={styles.checkmark}>
+          ✓
+        </Text>
+      ) : null}
     </TouchTarget>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: {
     width: boxSize,
     height: boxSize,
     borderWidth: 2,
     borderColor: colors.onSurfaceMuted,
-    borderRadius: 2,
+    borderRadius: radii.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   checked: { backgroundColor: colors.primary, borderColor: colors.primary },
-  checkmark: { color: colors.onPrimary, fontSize: 14, lineHeight: 16, fontWeight: 'bold' },
-});
+  checkmark: {
+    color: colors.onPrimary,
+    fontSize: fontSizes.body,
+    lineHeight: 16,
+    fontWeight: 'bold',
+  },
+}));

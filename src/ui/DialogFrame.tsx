@@ -1,7 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles } from './Contrast';
+import { fontSizes, radii } from './theme';
 import { TouchTarget } from './TouchTarget';
 
 export type DialogFrameProps = {
@@ -12,6 +13,7 @@ export type DialogFrameProps = {
 
 /** The dimmed backdrop and the card of a dialog that is a route of the stack. */
 export function DialogFrame({ onBackdropPress, children }: DialogFrameProps) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <Pressable
@@ -53,6 +55,7 @@ export type AlertDialogProps = {
 
 /** A dialog with a title, a message and the one button "OK". */
 export function AlertDialog({ title, message, onClose }: AlertDialogProps) {
+  const styles = useStyles();
   return (
     <DialogFrame onBackdropPress={onClose}>
       <DialogHeading style={styles.title}>{title}</DialogHeading>
@@ -66,10 +69,11 @@ export function AlertDialog({ title, message, onClose }: AlertDialogProps) {
 
 type TextButtonProps = { label: string; onPress: () => void };
 
-const button = { paddingHorizontal: 12, paddingVertical: 10, labelSize: 14 } as const;
+const button = { paddingHorizontal: 12, paddingVertical: 10, labelSize: fontSizes.body } as const;
 
 /** A dialog's button: its label in the primary colour, no fill. */
 export function TextButton({ label, onPress }: TextButtonProps) {
+  const styles = useStyles();
   return (
     <TouchTarget
       role="button"
@@ -85,7 +89,7 @@ export function TextButton({ label, onPress }: TextButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -97,17 +101,17 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     minWidth: 280,
     backgroundColor: colors.surface,
-    borderRadius: 28,
+    borderRadius: radii.xl,
     padding: 24,
     elevation: 6,
   },
-  title: { fontSize: 24, color: colors.onSurface, marginBottom: 16 },
-  message: { fontSize: 14, lineHeight: 20, color: colors.onSurfaceMuted },
+  title: { fontSize: fontSizes.headline, color: colors.onSurface, marginBottom: 16 },
+  message: { fontSize: fontSizes.body, lineHeight: 20, color: colors.onSurfaceMuted },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   button: {
     paddingHorizontal: button.paddingHorizontal,
     paddingVertical: button.paddingVertical,
-    borderRadius: 20,
+    borderRadius: radii.l,
   },
   buttonLabel: { fontSize: button.labelSize, fontWeight: '600', color: colors.primary },
-});
+}));

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { LabelledTextField } from './LabelledTextField';
-import { colors, spacing } from './theme';
+import { themedStyles } from './Contrast';
+import { spacing } from './theme';
 import { minTouchTarget } from './TouchTarget';
 
 export type FilterBarProps = {
@@ -13,6 +14,7 @@ export type FilterBarProps = {
 
 /** The search field and the "Nur offene" switch above the activities list. */
 export function FilterBar({ query, onChangeQuery, isOnlyOpen, onChangeOnlyOpen }: FilterBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <View style={styles.field}>
@@ -30,6 +32,7 @@ const thumbSize = 14;
 
 /** A switch with its label beside it; a tap on either turns it. */
 function LabelledSwitch({ label, isOn, onChange }: LabelledSwitchProps) {
+  const styles = useStyles();
   return (
     <Pressable
       role="switch"
@@ -46,7 +49,8 @@ function LabelledSwitch({ label, isOn, onChange }: LabelledSwitchProps) {
   );
 }
 
-const styles = StyleSheet.create({
+// Drawn in the colour set the system asks for.
+const useStyles = themedStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -77,4 +81,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   thumbOn: { alignSelf: 'flex-end' },
-});
+}));

@@ -1,6 +1,7 @@
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Text, TextInput, View } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { themedStyles } from './Contrast';
+import { fontSizes, spacing } from './theme';
 import { minTouchTarget } from './TouchTarget';
 
 export type LabelledTextFieldProps = {
@@ -19,7 +20,7 @@ export type LabelledTextFieldProps = {
 // user typed is what is sent, so on the web the field is a plain text field.
 const emailKeyboard = Platform.OS === 'web' ? {} : ({ keyboardType: 'email-address' } as const);
 
-const fontSize = 16;
+const fontSize = fontSizes.bodyLarge;
 const underline = 1;
 // The field draws its text and an underline; its touch target reaches up over its label
 // (a tap there focuses the field), where it lies over no other control.
@@ -35,6 +36,7 @@ export function LabelledTextField({
   isEmail = false,
   autoComplete,
 }: LabelledTextFieldProps) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -55,9 +57,9 @@ export function LabelledTextField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   field: { alignSelf: 'stretch', marginTop: spacing.m },
-  label: { fontSize: 12, color: colors.onSurfaceMuted, marginBottom: 2 },
+  label: { fontSize: fontSizes.caption, color: colors.onSurfaceMuted, marginBottom: 2 },
   input: {
     borderBottomWidth: underline,
     borderBottomColor: colors.outline,
@@ -67,4 +69,4 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.s,
     color: colors.onSurface,
   },
-});
+}));

@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { themedStyles } from './Contrast';
+import { spacing } from './theme';
 
 export type PlaceLineProps = {
   /** Where the topmost card in view stands, "Nord / B / 1 / 2 / Top 3"; empty for none. */
@@ -12,6 +13,7 @@ const lineHeight = 16;
 
 /** The line under the filter bar that says where the cards in view belong. */
 export function PlaceLine({ place }: PlaceLineProps) {
+  const styles = useStyles();
   // Always one line tall, empty or not, so the list below does not jump while scrolling.
   return (
     <Text testID="place-in-view" numberOfLines={1} style={styles.line}>
@@ -20,7 +22,8 @@ export function PlaceLine({ place }: PlaceLineProps) {
   );
 }
 
-const styles = StyleSheet.create({
+// Drawn in the colour set the system asks for.
+const useStyles = themedStyles((colors) => ({
   line: {
     fontSize: size,
     lineHeight,
@@ -32,4 +35,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.disabled,
   },
-});
+}));

@@ -1,17 +1,21 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
-import { colors } from './theme';
+import { useColumnWidth } from './AppColumn';
+import { themedStyles, usePalette } from './Contrast';
+import { fontSizes, radii } from './theme';
 import { minTouchTarget, TouchTarget } from './TouchTarget';
+
+/**
+ * - `form`: spans its column, 50 high, rounded ends, label 16 (the login button);
+ * - `hero`: 0.7 of the column's width, 60 high, rounded ends, label 20 (the home screen's two);
+ * - `plain`: as wide as its label, corners of 8, label 14 (the buttons of the empty states).
+ */
+export type PrimaryButtonVariant = 'form' | 'hero' | 'plain';
 
 export type PrimaryButtonProps = {
   label: string;
   onPress: () => void;
-  /** Spans the width of its column; otherwise `width` or as wide as its label. */
-  isStretched?: boolean;
-  width?: number;
-  height?: number;
-  radius: number;
-  labelSize?: number;
+  variant: PrimaryButtonVariant;
   isDisabled?: boolean;
   /** Shows a spinner in place of the label; it is up to the caller to disable the button too. */
   isBusy?: boolean;
@@ -19,22 +23,43 @@ export type PrimaryButtonProps = {
   busyTestID?: string;
 };
 
-const defaultLabelSize = 14;
+type Look = {
+  /** A share of the column's width; absent: as wide as the label (or the column). */
+  widthShare?: number;
+  isStretched: boolean;
+  height?: number;
+  radius: number;
+  labelSize: number;
+};
+
+const looks: Record<PrimaryButtonVariant, Look> = {
+  form: { isStretched: true, height: 50, radius: radii.pill, labelSize: fontSizes.bodyLarge },
+  hero: {
+    widthShare: 0.7,
+    isStretched: false,
+    height: 60,
+    radius: radii.pill,
+    labelSize: fontSizes.titleLarge,
+  },
+  plain: { isStretched: false, radius: radii.m, labelSize: fontSizes.body },
+};
+
 const padding = { horizontal: 16, vertical: 10 };
 
 /** A filled button in the primary colour with a bold white label. */
 export function PrimaryButton({
   label,
   onPress,
-  isStretched = false,
-  width,
-  height,
-  radius,
-  labelSize = defaultLabelSize,
+  variant,
   isDisabled = false,
   isBusy = false,
   busyTestID,
 }: PrimaryButtonProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const { widthShare, isStretched, height, radius, labelSize } = looks[variant];
+  const columnWidth = useColumnWidth();
+  const width = widthShare === undefined ? undefined : columnWidth * widthShare;
   const drawnAtLeast = {
     width: width ?? (isStretched ? minTouchTarget : 2 * padding.horizontal),
     height: height ?? 2 * padding.vertical + labelSize,
@@ -53,13 +78,14 @@ export function PrimaryButton({
         styles.button,
         { borderRadius: radius },
         width !== undefined && { width },
-        height === undefined ? styles.padded : { height },
+        // At least its height: a label in a larger system font makes it taller, never cut.
+        height === undefined ? styles.padded : { minHeight: height },
         isDisabled && styles.disabled,
         pressed && styles.pressed,
       ]}
     >
       {isBusy ? (
-        <ActivityIndicator testID={busyTestID} color={colors.primary} />
+        <ActivityIndicator testID={busyTestID} color={palette.primary} />
       ) : (
         <Text style={[styles.label, { fontSize: labelSize }]}>{label}</Text>
       )}
@@ -67,10 +93,10 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   padded: { paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical },
   disabled: { backgroundColor: colors.disabled },
   pressed: { opacity: 0.85 },
   label: { fontWeight: 'bold', color: colors.onPrimary },
-});
+}));

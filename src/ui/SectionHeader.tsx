@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sectionLevels, spacing, type SectionDepth } from './theme';
+import { usePalette } from './Contrast';
+import { sectionLevelsOf, spacing, type SectionDepth } from './theme';
 import { minTouchTarget } from './TouchTarget';
 
 export type SectionCount = { finished: number; all: number };
@@ -18,7 +19,7 @@ const countSize = 12;
 
 /** The header of an expandable section of the task hierarchy, in its level's look. */
 export function SectionHeader({ title, depth, isOpen, count, onToggle }: SectionHeaderProps) {
-  const look = sectionLevels[depth];
+  const look = sectionLevelsOf(usePalette())[depth];
   const titleColor = { color: look?.titleColor };
   return (
     <View

@@ -1,25 +1,29 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { TaskHeaderLine, TaskText, type TaskAction, type TaskRecord } from '../model';
-import { colors, spacing } from './theme';
+import { themedStyles } from './Contrast';
+import { spacing } from './theme';
 import { TouchTarget } from './TouchTarget';
 
 export type TaskHeaderViewProps = { task: TaskRecord };
 
 /** The grey header line of a card: project / bauteil / ebene / id. */
 export function TaskHeaderView({ task }: TaskHeaderViewProps) {
+  const styles = useStyles();
   return <Text style={styles.header}>{TaskHeaderLine(task)}</Text>;
 }
 
 export type TaskTextViewProps = { task: TaskRecord };
 
 export function TaskTextView({ task }: TaskTextViewProps) {
+  const styles = useStyles();
   return <Text style={styles.text}>{TaskText(task)}</Text>;
 }
 
 export type TaskDetailLineViewProps = { text: string; isSub?: boolean };
 
 export function TaskDetailLineView({ text, isSub = false }: TaskDetailLineViewProps) {
+  const styles = useStyles();
   return <Text style={isSub ? [styles.detail, styles.sub] : styles.detail}>{text}</Text>;
 }
 
@@ -34,10 +38,7 @@ export type TaskActionButtonProps = {
   isPending?: boolean;
 };
 
-const actionLooks = {
-  start: { label: 'Start', color: colors.start },
-  finish: { label: 'Fertig', color: colors.finish },
-} as const;
+const actionLabels = { start: 'Start', finish: 'Fertig' } as const;
 
 const labelSize = 14;
 
@@ -48,12 +49,13 @@ export function TaskActionButton({
   width,
   isPending = false,
 }: TaskActionButtonProps) {
+  const styles = useStyles();
   if (action === null) return null;
-  const look = actionLooks[action];
+
   return (
     <TouchTarget
       role="button"
-      aria-label={look.label}
+      aria-label={actionLabels[action]}
       aria-busy={isPending}
       aria-disabled={isPending}
       disabled={isPending}
@@ -62,16 +64,16 @@ export function TaskActionButton({
         width: width ?? 2 * spacing.l,
         height: 2 * spacing.s + labelSize,
       }}
-      style={[styles.button, { backgroundColor: look.color }, width !== undefined && { width }]}
+      style={[styles.button, styles[action], width !== undefined && { width }]}
     >
       {/* The label stays, unseen, so that the button keeps the height its line gives it. */}
       <Text aria-hidden={isPending} style={[styles.label, isPending && styles.hidden]}>
-        {look.label}
+        {actionLabels[action]}
       </Text>
       {isPending ? (
         <ActivityIndicator
           testID="task-spinner"
-          color={colors.onPrimary}
+          color={styles.label.color}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
@@ -79,7 +81,7 @@ export function TaskActionButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: { fontSize: 12, color: colors.grey },
   text: { fontSize: 16, fontWeight: 'bold', marginTop: spacing.xs, marginBottom: spacing.s },
   detail: { fontSize: 14 },
@@ -93,4 +95,6 @@ const styles = StyleSheet.create({
   },
   label: { color: colors.onPrimary, fontWeight: 'bold', fontSize: labelSize },
   hidden: { opacity: 0 },
-});
+  start: { backgroundColor: colors.start },
+  finish: { backgroundColor: colors.finish },
+}));

@@ -1,6 +1,24 @@
-export { colors, spacing, sectionLevels, type SectionDepth } from './theme';
+export {
+  colors,
+  contrastColors,
+  fontSizes,
+  radii,
+  spacing,
+  sectionLevels,
+  sectionLevelsOf,
+  type Palette,
+  type SectionDepth,
+} from './theme';
+export {
+  ContrastProvider,
+  themedStyles,
+  usePalette,
+  type ContrastProviderProps,
+  type ContrastSource,
+} from './Contrast';
 export { minTouchTarget, touchReach, TouchTarget, type TouchTargetProps } from './TouchTarget';
-export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { PrimaryButton, type PrimaryButtonProps, type PrimaryButtonVariant } from './PrimaryButton';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { DialogFrame, DialogHeading, AlertDialog, TextButton } from './DialogFrame';
 export { Checkbox } from './Checkbox';
 export { LabelledTextField, type LabelledTextFieldProps } from './LabelledTextField';

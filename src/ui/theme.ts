@@ -1,6 +1,6 @@
 /**
- * The app's look in one place: every colour is written here once and named by
- * what it is for. Material palette names in the comments.
+ * The app's look in one place: every colour, font size and corner radius is written here once
+ * and named by what it is for. Material palette names in the comments.
  */
 const white = '#FFFFFF';
 
@@ -32,20 +32,84 @@ export const colors = {
   lightBlue100: '#B3E5FC',
 } as const;
 
+export type Palette = { readonly [Token in keyof typeof colors]: string };
+
+/**
+ * The set drawn when the system asks for more contrast: darker shades of the same hues, so that
+ * every text reaches 4.5 : 1 against what it stands on, on white and on the list's grey alike.
+ * The surfaces and the texts that already reach it stay as they are.
+ */
+export const contrastColors: Palette = {
+  ...colors,
+  /** blue 800 */
+  primary: '#1565C0',
+  /** grey 600: a disabled button still carries a readable label */
+  disabled: '#757575',
+  /** grey 700 */
+  grey: '#616161',
+  /** red 800 */
+  finish: '#C62828',
+  /** blue accent 700 */
+  blueAccent: '#2962FF',
+  /** light blue 900 and darker still: the order of the levels, darkest first, stays */
+  lightBlue400: '#01497F',
+  lightBlue300: '#01579B',
+  /** light blue 800 */
+  lightBlue200: '#0277BD',
+};
+
 export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;
+
+/** The font sizes the screens use, smallest first, in logical pixels. */
+export const fontSizes = {
+  /** the grey header line of a card, a text field's label */
+  caption: 12,
+  /** detail lines, the labels of dialog and card buttons, a dialog's message */
+  body: 14,
+  /** a task's text, text fields, the login button, plain messages */
+  bodyLarge: 16,
+  /** the details screen's empty state */
+  title: 18,
+  /** the home screen's two buttons */
+  titleLarge: 20,
+  /** the greeting, a dialog's title */
+  headline: 24,
+} as const;
+
+/** Corner radii, smallest first. */
+export const radii = {
+  /** the check box */
+  xs: 2,
+  /** the details screen's cards */
+  s: 4,
+  /** task cards and their buttons, plain buttons */
+  m: 8,
+  /** a dialog's text button */
+  l: 20,
+  /** a dialog */
+  xl: 28,
+  /** the rounded ends of the login and home buttons */
+  pill: 30,
+} as const;
 
 /** Depth of a section in the task hierarchy: 0 project, 1 bauteil, 2 stiege, 3 ebene, 4 top. */
 export type SectionDepth = 0 | 1 | 2 | 3 | 4;
 
-/** Header colour, title colour and left indent of the five levels, project first. */
-export const sectionLevels: readonly {
+export type SectionLook = {
   readonly color: string;
   readonly titleColor: string;
   readonly indent: number;
-}[] = [
-  { color: colors.blueAccent, titleColor: colors.onPrimary, indent: 0 },
-  { color: colors.lightBlue400, titleColor: colors.onPrimary, indent: 10 },
-  { color: colors.lightBlue300, titleColor: colors.onPrimary, indent: 20 },
-  { color: colors.lightBlue200, titleColor: colors.onPrimary, indent: 30 },
-  { color: colors.lightBlue100, titleColor: colors.black, indent: 40 },
-];
+};
+
+/** Header colour, title colour and left indent of the five levels, project first. */
+export function sectionLevelsOf(palette: Palette): readonly SectionLook[] {
+  return [
+    { color: palette.blueAccent, titleColor: palette.onPrimary, indent: 0 },
+    { color: palette.lightBlue400, titleColor: palette.onPrimary, indent: 10 },
+    { color: palette.lightBlue300, titleColor: palette.onPrimary, indent: 20 },
+    { color: palette.lightBlue200, titleColor: palette.onPrimary, indent: 30 },
+    { color: palette.lightBlue100, titleColor: palette.black, indent: 40 },
+  ];
+}
+
+export const sectionLevels = sectionLevelsOf(colors);

@@ -7,3 +7,4 @@ export { FakeNotificationService } from './FakeNotificationService';
 export { FakeTimeZoneLibrary } from './FakeTimeZoneLibrary';
 export { FakeTransport } from './FakeTransport';
 export { FakeNfcReader } from './FakeNfcReader';
+export { FakeContrastSetting } from './FakeContrastSetting';

@@ -116,10 +116,11 @@ describe('the hierarchy', () => {
     await open('B', 'B1', 'S1', 'E1', 'T1');
 
     const looks = ['B', 'B1', 'S1', 'E1', 'T1'].map((title) => {
-      const label = screen.getByText(title);
-      let header = label.parent;
-      while (header !== null && header.props.testID !== 'section-header') header = header.parent;
+      const header = screen
+        .getAllByTestId('section-header')
+        .find((candidate) => within(candidate).queryByText(title) !== null);
       const block = StyleSheet.flatten(header?.props.style);
+      const label = screen.getByText(title);
       return [block.backgroundColor, block.marginLeft, StyleSheet.flatten(label.props.style).color];
     });
     expect(looks).toEqual([

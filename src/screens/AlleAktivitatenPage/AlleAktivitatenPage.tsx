@@ -4,7 +4,6 @@ import {
   Platform,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
   type ViewToken,
@@ -12,12 +11,11 @@ import {
 
 import {
   colors,
+  EmptyState,
   FilterBar,
   HeaderRefreshButton,
   PlaceLine,
-  PrimaryButton,
   SectionHeader,
-  spacing,
 } from '../../ui';
 import { useScreenState } from '../ScreenState';
 import {
@@ -110,23 +108,24 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
         }
         ListEmptyComponent={
           snapshot.hasLoadFailed ? (
-            <View style={styles.message}>
-              <Text style={styles.messageText}>Die Aufgaben konnten nicht geladen werden.</Text>
-              <PrimaryButton
-                label="Erneut laden"
-                radius={8}
-                isDisabled={snapshot.isRefreshing}
-                onPress={() => void state.reload()}
-              />
-            </View>
+            <EmptyState
+              variant="list"
+              message="Die Aufgaben konnten nicht geladen werden."
+              action={{
+                label: 'Erneut laden',
+                isDisabled: snapshot.isRefreshing,
+                onPress: () => void state.reload(),
+              }}
+            />
           ) : (
-            <View style={styles.message}>
-              <Text style={styles.messageText}>
-                {filteredSections !== null && snapshot.tasks.length > 0
+            <EmptyState
+              variant="list"
+              message={
+                filteredSections !== null && snapshot.tasks.length > 0
                   ? 'Keine Aufgabe passt zum Filter.'
-                  : 'Keine Aufgaben.'}
-              </Text>
-            </View>
+                  : 'Keine Aufgaben.'
+              }
+            />
           )
         }
       />
@@ -159,6 +158,4 @@ function useRefreshInTitleBar(
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { flex: 1 },
-  message: { alignItems: 'center', padding: spacing.xl, gap: spacing.l },
-  messageText: { fontSize: 16, color: colors.onSurface, textAlign: 'center' },
 });

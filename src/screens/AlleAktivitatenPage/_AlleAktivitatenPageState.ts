@@ -1,12 +1,12 @@
-import { fetchUserTaskList, type TaskActionPath } from '../../api';
+import { fetchUserTaskList, taskListFailureLine } from '../../api';
 import type { TaskRecord } from '../../model';
 import { errorText, log } from '../../platform';
 import { getUserId } from '../../store';
 import type { ScreenProps } from '../routes';
-import { runTaskAction } from '../runTaskAction';
 import { ScreenState } from '../ScreenState';
+import { runTaskAction, type CardAction } from '../taskActions';
 import { filterTasks, isFilterActive, noFilter, type TaskFilter } from './taskFilter';
-import { drawnOpenSections, projectSections, type TaskSection } from './taskSections';
+import { drawnOpenSections, groupTasksByHierarchy, type TaskSection } from './taskSections';
 
 export type AlleAktivitatenPageProps = ScreenProps<'AlleAktivitaten'>;
 
@@ -40,7 +40,7 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
     const { tasks, hasLoadFailed = false } = route.params;
     super({
       tasks,
-      groupedTasks: projectSections(tasks),
+      groupedTasks: groupTasksByHierarchy(tasks),
       loadingTasks: new Map(),
       openSections: new Set(),
       filter: noFilter,
@@ -86,25 +86,33 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
   }
 
   startTask(taskId: bigint): Promise<void> {
-    return this.runTaskAction(taskId, '/api/startTask', 'Exception in startTask: ');
+    return this.runAction('start', taskId);
   }
 
   endTask(taskId: bigint): Promise<void> {
-    return this.runTaskAction(taskId, '/api/endTask', 'Exception in endTask: ');
+    return this.runAction('finish', taskId);
+  }
+
+  /** A card's button: its task is marked as loading while the request and the reload run. */
+  async runAction(action: CardAction, taskId: bigint): Promise<void> {
+    this.setMark(taskId, true);
+    await runTaskAction('activities', action, taskId, () => this.refreshTasks());
+    this.setMark(taskId, false);
   }
 
   async refreshTasks(): Promise<void> {
     const userId = await getUserId();
     const outcome = await fetchUserTaskList(userId);
+    if (outcome.kind !== 'loaded') log(taskListFailureLine(outcome));
     if (!this.mounted) return;
     const tasks = outcome.kind === 'loaded' ? outcome.tasks : [];
-    const groupedTasks = projectSections(tasks);
+    const groupedTasks = groupTasksByHierarchy(tasks);
     this.setState(({ openSections, filter }) => ({
       tasks,
       groupedTasks,
       openSections: drawnOpenSections(groupedTasks, openSections),
       filteredSections: filteredSectionsOf(tasks, filter),
-      hasLoadFailed: outcome.kind === 'failed',
+      hasLoadFailed: outcome.kind !== 'loaded',
     }));
   }
 
@@ -130,16 +138,6 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
     this.setState({ isRefreshing: false });
   }
 
-  private async runTaskAction(
-    taskId: bigint,
-    path: TaskActionPath,
-    failurePrefix: string,
-  ): Promise<void> {
-    this.setMark(taskId, true);
-    await runTaskAction(path, taskId, failurePrefix, () => this.refreshTasks());
-    this.setMark(taskId, false);
-  }
-
   private setMark(taskId: bigint, isLoading: boolean): void {
     this.setState(({ loadingTasks }) => ({
       loadingTasks: new Map(loadingTasks).set(taskId, isLoading),
@@ -157,5 +155,5 @@ function filteredSectionsOf(
   tasks: readonly TaskRecord[],
   filter: TaskFilter,
 ): readonly TaskSection[] | null {
-  return isFilterActive(filter) ? projectSections(filterTasks(tasks, filter)) : null;
+  return isFilterActive(filter) ? groupTasksByHierarchy(filterTasks(tasks, filter)) : null;
 }

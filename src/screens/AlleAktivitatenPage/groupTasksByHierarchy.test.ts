@@ -1,43 +1,27 @@
-import { taskIdOf, type JsonValue, type TaskRecord } from '../../model';
-import {
-  groupTasksByHierarchy,
-  groupTitle,
-  missingKey,
-  type GroupKey,
-  type TaskHierarchy,
-} from './groupTasksByHierarchy';
+import { taskIdOf, type TaskRecord } from '../../model';
+import { placedTask as task } from '../../testing';
+import { missingKey } from './groupKeys';
+import { groupTasksByHierarchy, type TaskSection } from './taskSections';
 
-type Keys = {
-  project?: JsonValue;
-  bauteil?: JsonValue;
-  stiege?: JsonValue;
-  ebene?: JsonValue;
-  top?: JsonValue;
-};
-
-const base = { project: 'P', bauteil: 'B', stiege: 'S', ebene: 'E', top: 'T' };
-
-function task(id: number, keys: Keys = {}, without: (keyof Keys)[] = []): TaskRecord {
-  const entries: [string, JsonValue][] = [['id', BigInt(id)]];
-  for (const [key, value] of Object.entries({ ...base, ...keys })) {
-    if (!without.includes(key as keyof Keys)) entries.push([key, value]);
-  }
-  return new Map(entries);
+/**
+ * Every unit as "project > bauteil > stiege > ebene > top: ids" by title, in traversal order,
+ * each section opened on the way as the screen opens it.
+ */
+function outline(sections: readonly TaskSection[], above: readonly string[] = []): string[] {
+  return sections.flatMap((section) => {
+    const path = [...above, section.title];
+    return section.depth === 4
+      ? [`${path.join(' > ')}: ${section.tasks.map(taskIdOf).join(',')}`]
+      : outline(section.children(), path);
+  });
 }
 
-/** Every leaf as "project > bauteil > stiege > ebene > top: ids" by title, in traversal order. */
-function outline(hierarchy: TaskHierarchy): string[] {
-  const lines: string[] = [];
-  for (const [p, parts] of hierarchy)
-    for (const [b, stairs] of parts)
-      for (const [s, levels] of stairs)
-        for (const [e, units] of levels)
-          for (const [t, tasks] of units) {
-            const parts: GroupKey[] = [p, b, s, e, t];
-            const path = parts.map(groupTitle).join(' > ');
-            lines.push(`${path}: ${tasks.map(taskIdOf).join(',')}`);
-          }
-  return lines;
+/** The section reached by positions, one per level: [0, 1] is the first project's second part. */
+function sectionAt(sections: readonly TaskSection[], ...path: number[]): TaskSection {
+  const [first, ...rest] = path;
+  const section = sections[first ?? 0];
+  if (section === undefined) throw new Error(`no section at ${path.join('/')}`);
+  return rest.length === 0 ? section : sectionAt(section.children(), ...rest);
 }
 
 describe('groupTasksByHierarchy', () => {
@@ -89,7 +73,7 @@ describe('groupTasksByHierarchy', () => {
       'absent and null keys share a "—" section, and the text "—" has its own, in order of first appearance',
       [
         task(1, { stiege: '—' }),
-        task(2, {}, ['stiege']),
+        task(2, { stiege: undefined }),
         task(3, { stiege: null }),
         task(4, { stiege: '—' }),
       ],
@@ -97,7 +81,7 @@ describe('groupTasksByHierarchy', () => {
     ],
     [
       'a number beside its text form under another level: one section',
-      [task(1, { ebene: 2n }), task(2, { ebene: '2' }), task(3, {}, ['ebene'])],
+      [task(1, { ebene: 2n }), task(2, { ebene: '2' }), task(3, { ebene: undefined })],
       ['P > B > S > 2 > T: 1,2', 'P > B > S > — > T: 3'],
     ],
     [
@@ -129,19 +113,21 @@ describe('groupTasksByHierarchy', () => {
   });
 
   it('keeps the sections of the text "—" and of a missing key apart by their keys', () => {
-    const levels = groupTasksByHierarchy([task(1, { stiege: '—' }), task(2, { stiege: null })])
-      .get('P')
-      ?.get('B');
-    expect([...(levels?.keys() ?? [])]).toEqual(['—', missingKey]);
+    const part = sectionAt(
+      groupTasksByHierarchy([task(1, { stiege: '—' }), task(2, { stiege: null })]),
+      0,
+      0,
+    );
+    expect(part.children().map((staircase) => staircase.key)).toEqual(['—', missingKey]);
   });
 
   it('holds the very records of the list, not copies', () => {
     const tasks = [task(1), task(2, { project: 'Q' }), task(3)];
     const hierarchy = groupTasksByHierarchy(tasks);
-    const leaf = hierarchy.get('P')?.get('B')?.get('S')?.get('E')?.get('T');
-    expect(leaf?.[0]).toBe(tasks[0]);
-    expect(leaf?.[1]).toBe(tasks[2]);
-    expect(hierarchy.get('Q')?.get('B')?.get('S')?.get('E')?.get('T')?.[0]).toBe(tasks[1]);
+    const leaf = sectionAt(hierarchy, 0, 0, 0, 0, 0).tasks;
+    expect(leaf[0]).toBe(tasks[0]);
+    expect(leaf[1]).toBe(tasks[2]);
+    expect(sectionAt(hierarchy, 1, 0, 0, 0, 0).tasks[0]).toBe(tasks[1]);
     expect(tasks).toHaveLength(3);
   });
 });

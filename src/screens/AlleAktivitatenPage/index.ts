@@ -4,11 +4,10 @@ export {
   type AlleAktivitatenPageProps,
   type AlleAktivitatenSnapshot,
 } from './_AlleAktivitatenPageState';
+export { groupTitle, missingKey, type GroupKey } from './groupKeys';
 export {
   groupTasksByHierarchy,
-  groupTitle,
-  missingKey,
-  type GroupKey,
-  type TaskHierarchy,
-} from './groupTasksByHierarchy';
-export { hierarchyRows, projectSections, TaskSection, type HierarchyRow } from './taskSections';
+  hierarchyRows,
+  TaskSection,
+  type HierarchyRow,
+} from './taskSections';

@@ -6,7 +6,7 @@ import {
   type TaskKey,
   type TaskRecord,
 } from '../../model';
-import { groupKey, groupTitle, missingKey } from './groupTasksByHierarchy';
+import { groupKey, groupTitle, missingKey } from './groupKeys';
 
 /** What the worker typed into "Suchen" and whether "Nur offene" is on. */
 export type TaskFilter = { query: string; isOnlyOpen: boolean };

@@ -1,62 +1,27 @@
 import { taskIdOf, type JsonValue, type TaskRecord } from '../../model';
-import { groupTasksByHierarchy, groupTitle, type TaskHierarchy } from './groupTasksByHierarchy';
+import { placedTask as task } from '../../testing';
 import {
   drawnOpenSections,
+  groupTasksByHierarchy,
   hierarchyRows,
-  projectSections,
   type TaskSection,
 } from './taskSections';
 
-const keys = ['project', 'bauteil', 'stiege', 'ebene', 'top'] as const;
-
-function task(id: number, values: readonly (JsonValue | undefined)[]): TaskRecord {
-  const entries: [string, JsonValue][] = [['id', BigInt(id)]];
-  keys.forEach((key, i) => {
-    const value = values[i];
-    if (value !== undefined) entries.push([key, value]);
-  });
-  return new Map(entries);
-}
-
 // A small building with repeated keys at every level, a missing key, the text "—" and a number.
 const tasks = [
-  task(1, ['B', 'B2', 'S', 'E', 'T9']),
-  task(2, ['A', 'B1', 'S', 'E', 'T']),
-  task(3, ['B', 'B2', 'S', 'E', 'T1']),
-  task(4, ['B', 'B2', 'S0', '—', 'T']),
-  task(5, ['B', 'B1', 'S', undefined, 'T']),
-  task(6, ['B', 'B2', 'S', 'E', 'T9']),
-  task(7, ['B', 'B2', 'S0', 5n, null]),
-  task(8, ['B', 'B2', 'S0', '5', 'T']),
+  task(1, { project: 'B', bauteil: 'B2', top: 'T9' }),
+  task(2, { project: 'A', bauteil: 'B1' }),
+  task(3, { project: 'B', bauteil: 'B2', top: 'T1' }),
+  task(4, { project: 'B', bauteil: 'B2', stiege: 'S0', ebene: '—' }),
+  task(5, { project: 'B', bauteil: 'B1', ebene: undefined }),
+  task(6, { project: 'B', bauteil: 'B2', top: 'T9' }),
+  task(7, { project: 'B', bauteil: 'B2', stiege: 'S0', ebene: 5n, top: null }),
+  task(8, { project: 'B', bauteil: 'B2', stiege: 'S0', ebene: '5' }),
 ];
 
-type Outline = [string, Outline | string][];
-
-function fromSections(sections: readonly TaskSection[]): Outline {
-  return sections.map((s) => [
-    s.title,
-    s.depth === 4 ? s.tasks.map(taskIdOf).join(',') : fromSections(s.children()),
-  ]);
-}
-
-function fromHierarchy(map: TaskHierarchy | Map<unknown, unknown>): Outline {
-  return Array.from(map as Map<Parameters<typeof groupTitle>[0], unknown>, ([key, value]) => [
-    groupTitle(key),
-    Array.isArray(value)
-      ? (value as TaskRecord[]).map(taskIdOf).join(',')
-      : fromHierarchy(value as Map<unknown, unknown>),
-  ]);
-}
-
 describe('the sections grouped level by level', () => {
-  it('come out with the keys, order and tasks of the full grouping', () => {
-    expect(fromSections(projectSections(tasks))).toEqual(
-      fromHierarchy(groupTasksByHierarchy(tasks)),
-    );
-  });
-
   it('hold their tasks from the start, but group the levels below and count only when asked', () => {
-    const [first] = projectSections(tasks);
+    const [first] = groupTasksByHierarchy(tasks);
     const inside = first as unknown as { grouped: unknown; finished: unknown };
     expect([inside.grouped, inside.finished]).toEqual([null, null]);
     expect(first?.tasks.map((t) => t.get('id'))).toEqual([1n, 3n, 4n, 5n, 6n, 7n, 8n]);
@@ -67,8 +32,8 @@ describe('the sections grouped level by level', () => {
 });
 
 describe('the counts of a section', () => {
-  const ended = (id: number, end: JsonValue | undefined, where = ['P', 'B', 'S', 'E', 'T']) => {
-    const record = task(id, where) as Map<string, JsonValue>;
+  const ended = (id: number, end: JsonValue | undefined, top = 'T', project = 'P') => {
+    const record = task(id, { project, top }) as Map<string, JsonValue>;
     if (end !== undefined) record.set('end_ist', end);
     return record;
   };
@@ -81,7 +46,7 @@ describe('the counts of a section', () => {
         walk(s.children());
       }
     };
-    walk(projectSections(list));
+    walk(groupTasksByHierarchy(list));
     return lines;
   };
 
@@ -100,10 +65,10 @@ describe('the counts of a section', () => {
     [
       'tasks spread over two units and two projects',
       [
-        ended(1, '2024-03-02', ['P', 'B', 'S', 'E', 'T1']),
-        ended(2, null, ['P', 'B', 'S', 'E', 'T2']),
-        ended(3, '2024-03-03', ['P', 'B', 'S', 'E', 'T2']),
-        ended(4, '2024-03-04', ['Q', 'B', 'S', 'E', 'T1']),
+        ended(1, '2024-03-02', 'T1'),
+        ended(2, null, 'T2'),
+        ended(3, '2024-03-03', 'T2'),
+        ended(4, '2024-03-04', 'T1', 'Q'),
       ],
       [
         'P 2/3',
@@ -126,7 +91,7 @@ describe('the counts of a section', () => {
 
 describe('hierarchyRows', () => {
   const rowsOf = (open: string[], loading: [bigint, boolean][] = []) =>
-    hierarchyRows(projectSections(tasks), new Set(open), new Map(loading)).map((row) =>
+    hierarchyRows(groupTasksByHierarchy(tasks), new Set(open), new Map(loading)).map((row) =>
       row.kind === 'section'
         ? `${'  '.repeat(row.section.depth)}${row.section.title}${row.isOpen ? ' -' : ' +'} (${row.key})`
         : `${'  '.repeat(5)}#${String(taskIdOf(row.task))}${row.isLoading ? ' …' : ''} (${row.key})`,
@@ -197,11 +162,11 @@ describe('drawnOpenSections', () => {
       ['0', '0/0', '0/0/0', '0/0/0/0', '0/0/0/0/0'],
     ],
   ])('%s', (_name, list, open, kept) => {
-    expect([...drawnOpenSections(projectSections(list), new Set(open))]).toEqual(kept);
+    expect([...drawnOpenSections(groupTasksByHierarchy(list), new Set(open))]).toEqual(kept);
   });
 
   it('groups nothing below a closed project to judge the marks under it', () => {
-    const projects = projectSections(tasks);
+    const projects = groupTasksByHierarchy(tasks);
     drawnOpenSections(projects, new Set(['0/1/0']));
     expect((projects[0] as unknown as { grouped: unknown }).grouped).toBeNull();
   });

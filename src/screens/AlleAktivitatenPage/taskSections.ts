@@ -1,11 +1,11 @@
 import { groupingKeys, isTaskFinished, taskIdOf, type TaskRecord } from '../../model';
 import type { SectionDepth } from '../../ui';
-import { groupBy, groupTitle, type GroupKey } from './groupTasksByHierarchy';
+import { groupBy, groupTitle, type GroupKey } from './groupKeys';
 
 /**
  * One section of the hierarchy with its tasks. The sections below it are
- * grouped the first time they are asked for (when it is first opened), by the
- * same rule as `groupTasksByHierarchy`, so order and keys come out the same.
+ * grouped the first time they are asked for (when it is first opened): keys in
+ * order of first appearance, tasks in list order.
  * What a section holds never changes once gathered.
  */
 export class TaskSection {
@@ -45,11 +45,12 @@ function sectionsOf(tasks: readonly TaskRecord[], depth: SectionDepth): TaskSect
 }
 
 /**
- * The project sections of a list, in order of first appearance, each with its tasks: the
- * first drawing counts the tasks under each header it draws, so the one pass over the whole
- * list before it reads one key a task and gathers the tasks by it.
+ * The task hierarchy of a list: its project sections, in order of first appearance, each with
+ * its tasks and grouping the levels below it when first opened. The first drawing counts the
+ * tasks under each header it draws, so the one pass over the whole list before it reads one
+ * key a task and gathers the tasks by it.
  */
-export function projectSections(tasks: readonly TaskRecord[]): readonly TaskSection[] {
+export function groupTasksByHierarchy(tasks: readonly TaskRecord[]): readonly TaskSection[] {
   return sectionsOf(tasks, 0);
 }
 

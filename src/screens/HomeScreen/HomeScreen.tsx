@@ -1,15 +1,14 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import logo1 from '../../../assets/logo1.png';
 import logo2 from '../../../assets/logo2.png';
-import { colors, PrimaryButton, useColumnWidth } from '../../ui';
+import { fontSizes, PrimaryButton, themedStyles } from '../../ui';
 import { useScreenState } from '../ScreenState';
 import { _HomeScreenState, type HomeScreenProps } from './_HomeScreenState';
 
 export function HomeScreen(props: HomeScreenProps) {
+  const styles = useStyles();
   const [state, snapshot] = useScreenState(() => new _HomeScreenState(props));
-  // Both buttons: 0.7 of the screen's width, 60 high, with labels of size 20.
-  const buttonLook = { width: useColumnWidth() * 0.7, height: 60, radius: 30, labelSize: 20 };
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
       <Image source={logo1} style={styles.logo1} />
@@ -18,11 +17,11 @@ export function HomeScreen(props: HomeScreenProps) {
       <View style={styles.gap40} />
       <Text style={styles.greeting}>{'Willkommen ' + state.userName + '!'}</Text>
       <View style={styles.gap40} />
-      <PrimaryButton label="Scan NFC" {...buttonLook} onPress={() => state.scanNfc()} />
+      <PrimaryButton label="Scan NFC" variant="hero" onPress={() => state.scanNfc()} />
       <View style={styles.gap50} />
       <PrimaryButton
         label="Alle Aktivitäten"
-        {...buttonLook}
+        variant="hero"
         isDisabled={snapshot.isLoading}
         isBusy={snapshot.isLoading}
         busyTestID="alle-aktivitaeten-spinner"
@@ -32,7 +31,7 @@ export function HomeScreen(props: HomeScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   logo1: { width: 300, height: 90 },
@@ -40,5 +39,5 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   gap40: { height: 40 },
   gap50: { height: 50 },
-  greeting: { fontSize: 24, color: colors.onSurface, textAlign: 'center' },
-});
+  greeting: { fontSize: fontSizes.headline, color: colors.onSurface, textAlign: 'center' },
+}));

@@ -1,4 +1,4 @@
-import { fetchUserTaskList, parseJson, sendTagLookup } from '../../api';
+import { fetchUserTaskList, parseJson, sendTagLookup, taskListFailureLine } from '../../api';
 import { writeJson } from '../../model';
 import { errorText, log, platform, type NfcTag } from '../../platform';
 import type { ScreenProps } from '../routes';
@@ -26,6 +26,7 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
     if (this.state.isLoading) return;
     this.setState({ isLoading: true });
     const outcome = await fetchUserTaskList(this.userId);
+    if (outcome.kind !== 'loaded') log(taskListFailureLine(outcome));
     this.setState({ isLoading: false });
     this.props.navigation.push(
       'AlleAktivitaten',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import {
   DeviceEventEmitter,
   KeyboardAvoidingView,
@@ -48,7 +48,8 @@ function typeCredentials(email: string, password: string): void {
   fireEvent.changeText(screen.getByLabelText('Kennword'), password);
 }
 
-const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+// Pressed as a finger presses: down, held, up.
+const pressLogin = () => userEvent.press(screen.getByRole('button', { name: 'Login' }));
 
 beforeEach(() => {
   process.env.EXPO_PUBLIC_API_BASE_URL = 'https://tasks.example.com';
@@ -70,12 +71,12 @@ describe('the login screen', () => {
     fakes.transport.handler = () => FakeTransport.json(401, '');
     renderApp();
     await settle();
-    pressLogin();
+    await pressLogin();
     await screen.findByText('Login Error');
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await userEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByText('Login Error')).toBeNull());
     typeCredentials(' anna@site.at', 'pa"ss ');
-    pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
     expect(fakes.transport.requests.map((r) => [r.method, r.url, bodyText(r)])).toEqual([
       ['POST', 'https://tasks.example.com/api/login', '{"email":"","password":""}'],
@@ -96,7 +97,7 @@ describe('Enter on the keyboard', () => {
       fakes.transport.handler = () => accepted('7', 'Anna');
       const app = renderApp();
       await settle();
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Eingeloggt bleiben' }));
+      await userEvent.press(screen.getByRole('checkbox', { name: 'Eingeloggt bleiben' }));
       typeCredentials('anna@site.at', 'geheim');
       fireEvent(screen.getByLabelText(field), 'submitEditing');
       await waitFor(() => expect(app.stackRoutes()).toEqual(['Home']));
@@ -145,7 +146,7 @@ describe('the outcome of a login attempt', () => {
     const app = renderApp();
     await settle();
     typeCredentials('anna@site.at', 'geheim-123');
-    pressLogin();
+    await pressLogin();
 
     expect(await screen.findByText('Login Error')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
@@ -153,7 +154,7 @@ describe('the outcome of a login attempt', () => {
     expect(fakes.preferences.entries.has('userId')).toBe(false);
     expect(fakes.console.lines).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await userEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByText('Login Error')).toBeNull());
     expect(app.stackRoutes()).toEqual(['Login']);
     expect(screen.getByLabelText('Ihre E-Mail').props.value).toBe('anna@site.at');
@@ -165,7 +166,7 @@ describe('the outcome of a login attempt', () => {
     fakes.transport.handler = () => FakeTransport.json(500, '');
     const app = renderApp();
     await settle();
-    pressLogin();
+    await pressLogin();
     await screen.findByText('Beim Senden der Anfrage ist ein Fehler aufgetreten: 500');
     // the backdrop sits beside the modal card, so it is outside the accessibility tree
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
@@ -178,7 +179,7 @@ describe('the outcome of a login attempt', () => {
     const app = renderApp();
     await settle();
     typeCredentials('anna@site.at', 'geheim');
-    pressLogin();
+    await pressLogin();
 
     expect(await screen.findByText('Willkommen Anna Bauer!')).toBeOnTheScreen();
     expect(app.stackRoutes()).toEqual(['Home']);
@@ -198,7 +199,7 @@ describe('the outcome of a login attempt', () => {
     };
     const app = renderApp();
     await settle();
-    pressLogin();
+    await pressLogin();
     expect(await screen.findByText('Exception: disk full')).toBeOnTheScreen();
     expect(app.stackRoutes()).toEqual(['Login', 'LoginErrorDialog']);
   });
@@ -212,9 +213,9 @@ describe('remembering the credentials', () => {
     renderApp();
     await settle();
     typeCredentials('anna@site.at', 'falsch');
-    fireEvent.press(screen.getByRole('checkbox'));
+    await userEvent.press(screen.getByRole('checkbox'));
     expect(screen.getByRole('checkbox')).toBeChecked();
-    pressLogin();
+    await pressLogin();
     await screen.findByText('Prüfen Sie Ihren Benutzernamen und Ihr Passwort.');
 
     expect(Object.fromEntries(fakes.preferences.entries)).toEqual({
@@ -232,8 +233,8 @@ describe('remembering the credentials', () => {
     fakes.transport.handler = () => FakeTransport.json(503, '');
     renderApp();
     await waitFor(() => expect(screen.getByRole('checkbox')).toBeChecked());
-    fireEvent.press(screen.getByRole('checkbox'));
-    pressLogin();
+    await userEvent.press(screen.getByRole('checkbox'));
+    await pressLogin();
     await screen.findByText('Beim Senden der Anfrage ist ein Fehler aufgetreten: 503');
 
     expect(Object.fromEntries(fakes.preferences.entries)).toEqual({ rememberMe: 'b:false' });
@@ -247,8 +248,8 @@ describe('remembering the credentials', () => {
     renderApp();
     await settle();
     typeCredentials('anna@site.at', 'geheim');
-    fireEvent.press(screen.getByRole('checkbox'));
-    pressLogin();
+    await userEvent.press(screen.getByRole('checkbox'));
+    await pressLogin();
     await screen.findByText('Willkommen Anna!');
 
     expect(Object.fromEntries(fakes.preferences.entries)).toEqual({
@@ -310,8 +311,8 @@ describe('remembering the credentials', () => {
       };
       renderApp();
       await settle();
-      if (isTicked) fireEvent.press(screen.getByRole('checkbox'));
-      pressLogin();
+      if (isTicked) await userEvent.press(screen.getByRole('checkbox'));
+      await pressLogin();
       await screen.findByText('Login Error');
       expect(journal).toEqual(expected);
     },
@@ -383,7 +384,7 @@ describe('a press that cannot be carried out', () => {
     fakes.preferences.gate.hold();
     const app = renderApp();
     typeCredentials('anna@site.at', 'geheim');
-    pressLogin();
+    await pressLogin();
     await settle();
     expect(fakes.transport.requests).toEqual([]);
     expect(app.stackRoutes()).toEqual(['Login']);
@@ -393,7 +394,7 @@ describe('a press that cannot be carried out', () => {
 
     fakes.preferences.gate.release();
     await settle();
-    pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(1));
   });
 
@@ -403,8 +404,8 @@ describe('a press that cannot be carried out', () => {
     renderApp();
     await settle();
     typeCredentials('anna@site.at', 'geheim');
-    pressLogin();
-    pressLogin();
+    await pressLogin();
+    await pressLogin();
     await settle();
     expect(fakes.transport.requests).toEqual([]);
     expect(fakes.console.lines).toEqual([
@@ -421,8 +422,8 @@ describe('a press that cannot be carried out', () => {
     await settle();
     fakes.credentials.error = new Error('keystore locked');
     typeCredentials('anna@site.at', 'geheim');
-    fireEvent.press(screen.getByRole('checkbox'));
-    pressLogin();
+    await userEvent.press(screen.getByRole('checkbox'));
+    await pressLogin();
     await settle();
     expect(fakes.transport.requests).toEqual([]);
     expect(fakes.console.lines).toEqual([
@@ -439,9 +440,9 @@ describe('two presses', () => {
     fakes.transport.handler = () => replies[fakes.transport.requests.length - 1]!.promise;
     const app = renderApp();
     await settle();
-    pressLogin();
+    await pressLogin();
     typeCredentials('second@site.at', 'x');
-    pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
     expect(fakes.transport.requests.map(bodyText)).toEqual([
       '{"email":"","password":""}',
@@ -461,9 +462,9 @@ describe('two presses', () => {
     fakes.transport.handler = () => replies[fakes.transport.requests.length - 1]!.promise;
     const app = renderApp();
     await settle();
-    pressLogin();
-    pressLogin();
-    pressLogin();
+    await pressLogin();
+    await pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(3));
 
     replies[0]!.resolve(accepted('1', 'Anna'));
@@ -505,9 +506,9 @@ describe('the race of two accepted attempts', () => {
     const app = renderApp();
     await settle();
     typeCredentials('anna@site.at', 'a');
-    pressLogin();
+    await pressLogin();
     typeCredentials('bert@site.at', 'b');
-    pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
     const [first, second] = logins;
 
@@ -539,16 +540,16 @@ describe('the race of two accepted attempts', () => {
     fakes.transport.handler = () => logins[fakes.transport.requests.length - 1]!.promise;
     const app = renderApp();
     await settle();
-    pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(1));
     fakes.preferences.writeError = new Error('disk full');
     await act(async () => logins[0]!.resolve(accepted('1', 'Anna')));
     expect(await screen.findByText('Exception: disk full')).toBeOnTheScreen();
 
     fakes.preferences.writeError = null;
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await userEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(app.stackRoutes()).toEqual(['Login']));
-    pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
     await act(async () => logins[1]!.resolve(accepted('2', 'Bert')));
     expect(await screen.findByText('Willkommen Bert!')).toBeOnTheScreen();
@@ -564,8 +565,8 @@ describe('the error dialog', () => {
     fakes.transport.handler = () => replies[fakes.transport.requests.length - 1]!.promise;
     const app = renderApp();
     await settle();
-    pressLogin();
-    pressLogin();
+    await pressLogin();
+    await pressLogin();
     await waitFor(() => expect(fakes.transport.requests).toHaveLength(2));
     await act(async () => replies.forEach((reply) => reply.resolve(FakeTransport.json(500, ''))));
     await waitFor(() => expect(app.stackRoutes()).toHaveLength(3));

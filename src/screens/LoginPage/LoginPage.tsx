@@ -6,6 +6,7 @@ import {
   Checkbox,
   colors,
   FittingScreen,
+  fontSizes,
   LabelledTextField,
   minTouchTarget,
   PrimaryButton,
@@ -46,14 +47,7 @@ export function LoginPage(props: LoginPageProps) {
         />
         <Text style={styles.rowText}>Eingeloggt bleiben</Text>
       </View>
-      <PrimaryButton
-        label="Login"
-        isStretched
-        height={50}
-        radius={30}
-        labelSize={16}
-        onPress={login}
-      />
+      <PrimaryButton label="Login" variant="form" onPress={login} />
     </FittingScreen>
   );
 }
@@ -76,5 +70,5 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: minTouchTarget,
   },
-  rowText: { fontSize: 16, color: colors.onSurface },
+  rowText: { fontSize: fontSizes.bodyLarge, color: colors.onSurface },
 });

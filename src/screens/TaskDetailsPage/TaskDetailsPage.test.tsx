@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { writeJson, type JsonValue, type TaskRecord } from '../../model';
@@ -11,6 +11,7 @@ import {
   drawnBox,
   flatStyle,
   renderAboveHome,
+  taskRecord,
   unexpectedWarnings,
   type HostNode,
   type TestPlatform,
@@ -32,23 +33,9 @@ beforeEach(async () => {
   await prefs.setInt(PreferenceKeys.taskId, 3n);
 });
 
-function task(id: bigint, fields: Record<string, JsonValue> = {}): TaskRecord {
-  return new Map<string, JsonValue>(
-    Object.entries({
-      id,
-      project: 'Nord',
-      bauteil: 'B1',
-      ebene: 'E2',
-      text: `Aufgabe ${id}`,
-      start_date: '2024-03-01',
-      duration: 2.5,
-      start_ist: null,
-      end_ist: null,
-      sub: 'Firma Huber',
-      ...fields,
-    }),
-  );
-}
+// This screen's header line reads the level, and its "Dauer: " line a number with a fraction.
+const task = (id: bigint, fields: Record<string, JsonValue> = {}): TaskRecord =>
+  taskRecord(id, { ebene: 'E2', duration: 2.5, ...fields });
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -88,7 +75,7 @@ describe('the empty state', () => {
     const label = screen.getByText('Zurück zur Startseite');
     expect(StyleSheet.flatten(label.props.style).fontWeight).toBe('bold');
 
-    fireEvent.press(label);
+    await userEvent.press(label);
     await screen.findByText(homeGreeting);
     expect(screen.queryByText(emptyText)).toBeNull();
     expect(wire()).toEqual([]);
@@ -150,7 +137,7 @@ describe('starting and finishing', () => {
       });
       renderTaskDetails([task(7n, fields), task(8n, { sub: '--' })]);
 
-      fireEvent.press(screen.getByText(label));
+      await userEvent.press(screen.getByText(label));
       await screen.findByText('Aus der Liste von 7');
       expect(screen.queryByText('Aufgabe 7')).toBeNull();
       expect(screen.queryByText('Aufgabe 8')).toBeNull();
@@ -167,7 +154,7 @@ describe('starting and finishing', () => {
     serve({ '/api/startNfc': () => FakeTransport.json(500, '{"tasks":[]}') });
     renderTaskDetails([task(7n)]);
 
-    fireEvent.press(screen.getByText('Start'));
+    await userEvent.press(screen.getByText('Start'));
     await waitFor(() => expect(fakes.console.lines).toEqual(['Error: 500']));
     expect(wire()).toEqual(['POST /api/startNfc {"taskId":7,"userId":5}']);
     expect(await getTaskId()).toBe(3n);
@@ -223,7 +210,7 @@ describe('starting and finishing', () => {
     const shown = label === 'Fertig' ? task(7n, { start_ist: '2024-03-02' }) : task(7n);
     renderTaskDetails([shown]);
 
-    fireEvent.press(screen.getByText(label));
+    await userEvent.press(screen.getByText(label));
     await waitFor(() => expect(fakes.console.lines).toHaveLength(1));
     expect(fakes.console.lines).toEqual([line]);
     expect(wire()).toHaveLength(requests);
@@ -238,7 +225,7 @@ describe('starting and finishing', () => {
     });
     renderTaskDetails([task(7n)]);
 
-    fireEvent.press(screen.getByText('Start'));
+    await userEvent.press(screen.getByText('Start'));
     await screen.findByText(emptyText);
     expect(fakes.console.lines).toEqual(['Error: 404']);
     expect(await getTaskId()).toBe(7n);
@@ -255,9 +242,9 @@ describe('starting and finishing', () => {
 
     const [start7, start8] = screen.getAllByText('Start');
     if (start7 === undefined || start8 === undefined) throw new Error('two buttons expected');
-    fireEvent.press(start7);
+    await userEvent.press(start7);
     await waitFor(() => expect(wire()).toHaveLength(2));
-    fireEvent.press(start8);
+    await userEvent.press(start8);
     await screen.findByText('Liste von 8');
 
     await act(async () => reloadOf7.resolve(list([task(70n, { text: 'Liste von 7' })])()));
@@ -348,7 +335,7 @@ describe('leaving the screen while a start runs', () => {
     });
     const { navigation } = renderTaskDetails([task(7n)]);
 
-    fireEvent.press(screen.getByText('Start'));
+    await userEvent.press(screen.getByText('Start'));
     await waitFor(() => expect(wire()).toHaveLength(1));
     expect(screen.getByTestId('task-spinner')).toBeTruthy();
     await act(async () => navigation.goBack());

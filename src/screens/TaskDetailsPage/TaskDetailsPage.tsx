@@ -1,7 +1,7 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { isJsonObject, taskIdOf, type JsonValue } from '../../model';
-import { colors, PrimaryButton } from '../../ui';
+import { EmptyState } from '../../ui';
 import { closeRoute } from '../navigation';
 import { useScreenState } from '../ScreenState';
 import { _TaskDetailsPageState, type TaskDetailsPageProps } from './_TaskDetailsPageState';
@@ -11,15 +11,14 @@ export function TaskDetailsPage(props: TaskDetailsPageProps) {
   const [state, snapshot] = useScreenState(() => new _TaskDetailsPageState(props));
   if (snapshot.tasks.length === 0) {
     return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>Keine Aktivitäten oder Aufgaben verfügbar.</Text>
-        <View style={styles.gap20} />
-        <PrimaryButton
-          label="Zurück zur Startseite"
-          radius={8}
-          onPress={() => closeRoute(props.navigation, props.route.key)}
-        />
-      </View>
+      <EmptyState
+        variant="screen"
+        message="Keine Aktivitäten oder Aufgaben verfügbar."
+        action={{
+          label: 'Zurück zur Startseite',
+          onPress: () => closeRoute(props.navigation, props.route.key),
+        }}
+      />
     );
   }
   return (
@@ -45,9 +44,3 @@ function isPendingTask(element: JsonValue, pendingTasks: ReadonlySet<bigint>): b
   const taskId = taskIdOf(element);
   return taskId !== null && pendingTasks.has(taskId);
 }
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: colors.grey, fontSize: 18 },
-  gap20: { height: 20 },
-});

@@ -1,9 +1,9 @@
-import { fetchNfcTasks, type TaskActionPath } from '../../api';
+import { fetchNfcTasks } from '../../api';
 import type { JsonValue } from '../../model';
 import { getTaskId, storeTaskId } from '../../store';
 import type { ScreenProps } from '../routes';
-import { runTaskAction } from '../runTaskAction';
 import { ScreenState } from '../ScreenState';
+import { runTaskAction, type CardAction } from '../taskActions';
 
 export type TaskDetailsPageProps = ScreenProps<'TaskDetails'>;
 
@@ -23,11 +23,25 @@ export class _TaskDetailsPageState extends ScreenState<TaskDetailsSnapshot> {
   }
 
   startTask(taskId: bigint): Promise<void> {
-    return this.runTaskAction(taskId, '/api/startNfc', 'Exception in startTask: ');
+    return this.runAction('start', taskId);
   }
 
   endTask(taskId: bigint): Promise<void> {
-    return this.runTaskAction(taskId, '/api/endNfc', 'Exception in endTask: ');
+    return this.runAction('finish', taskId);
+  }
+
+  /** A card's button; an accepted action stores the task's id and reloads by it. */
+  async runAction(action: CardAction, taskId: bigint): Promise<void> {
+    // On a slow link the reload can turn "Start" into "Fertig" under the finger: a second
+    // press on a running task would record a completion nobody meant. It is ignored.
+    if (this.isTaskPending(taskId)) return;
+    this.setPending(taskId, true);
+    await runTaskAction('details', action, taskId, async () => {
+      // Stored even when the screen has been left meanwhile: the id outlives it.
+      await this.setTaskId(taskId);
+      await this.refreshNfcTasks();
+    });
+    this.setPending(taskId, false);
   }
 
   setTaskId(taskId: bigint): Promise<void> {
@@ -43,23 +57,6 @@ export class _TaskDetailsPageState extends ScreenState<TaskDetailsSnapshot> {
 
   isTaskPending(taskId: bigint): boolean {
     return this.state.pendingTasks.has(taskId);
-  }
-
-  private async runTaskAction(
-    taskId: bigint,
-    path: TaskActionPath,
-    failurePrefix: string,
-  ): Promise<void> {
-    // On a slow link the reload can turn "Start" into "Fertig" under the finger: a second
-    // press on a running task would record a completion nobody meant. It is ignored.
-    if (this.isTaskPending(taskId)) return;
-    this.setPending(taskId, true);
-    await runTaskAction(path, taskId, failurePrefix, async () => {
-      // Stored even when the screen has been left meanwhile: the id outlives it.
-      await this.setTaskId(taskId);
-      await this.refreshNfcTasks();
-    });
-    this.setPending(taskId, false);
   }
 
   private setPending(taskId: bigint, isPending: boolean): void {

@@ -1,8 +1,7 @@
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
 
 import nfcAnimation from '../../../assets/nfc.gif';
-import { colors, DialogFrame, DialogHeading, spacing } from '../../ui';
+import { DialogFrame, DialogHeading, fontSizes, spacing, themedStyles } from '../../ui';
 import type { ScreenProps } from '../routes';
 
 export type NfcScanDialogProps = ScreenProps<'NfcScanDialog'>;
@@ -15,6 +14,7 @@ export const nfcAnimationText = 'Handy an den NFC-Tag halten';
 
 // No backdrop handler: only the back action closes this dialog.
 export function NfcScanDialog(_props: NfcScanDialogProps) {
+  const styles = useStyles();
   return (
     <DialogFrame>
       <Image
@@ -32,7 +32,12 @@ export function NfcScanDialog(_props: NfcScanDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   animation: { alignSelf: 'center' },
-  text: { margin: spacing.s, fontSize: 16, textAlign: 'center', color: colors.onSurface },
-});
+  text: {
+    margin: spacing.s,
+    fontSize: fontSizes.bodyLarge,
+    textAlign: 'center',
+    color: colors.onSurface,
+  },
+}));

@@ -17,13 +17,6 @@ export type GroupKey = string | typeof missingKey;
 /** The section title of tasks without a value under a grouping key. */
 export const MISSING_GROUP_TITLE = '—';
 
-export type UnitMap = Map<GroupKey, TaskRecord[]>;
-export type LevelMap = Map<GroupKey, UnitMap>;
-export type StaircaseMap = Map<GroupKey, LevelMap>;
-export type BuildingPartMap = Map<GroupKey, StaircaseMap>;
-/** project → bauteil → stiege → ebene → top → the tasks, keys in order of first appearance. */
-export type TaskHierarchy = Map<GroupKey, BuildingPartMap>;
-
 /**
  * One bad record must not blank the whole screen, so a key that is absent or
  * not a text still gets a section: its own for absent and null, otherwise the
@@ -37,15 +30,6 @@ export function groupKey(value: JsonValue | undefined): GroupKey {
 
 export function groupTitle(key: GroupKey): string {
   return key === missingKey ? MISSING_GROUP_TITLE : key;
-}
-
-function childOf<V>(map: Map<GroupKey, V>, key: GroupKey, make: () => V): V {
-  let child = map.get(key);
-  if (child === undefined) {
-    child = make();
-    map.set(key, child);
-  }
-  return child;
 }
 
 /** The tasks by their value under `key`: keys in order of first appearance, tasks in list order. */
@@ -64,24 +48,4 @@ export function groupBy(
     else members.push(task);
   }
   return groups;
-}
-
-// Made once, not a closure per task: the pass does five look-ups a task and nothing more.
-const newBuildingParts = (): BuildingPartMap => new Map();
-const newStaircases = (): StaircaseMap => new Map();
-const newLevels = (): LevelMap => new Map();
-const newUnits = (): UnitMap => new Map();
-const newList = (): TaskRecord[] => [];
-
-/** Groups the tasks in one pass; the leaves hold the very records of `tasks`. */
-export function groupTasksByHierarchy(tasks: readonly TaskRecord[]): TaskHierarchy {
-  const projects: TaskHierarchy = new Map();
-  for (const task of tasks) {
-    const buildingParts = childOf(projects, groupKey(taskField(task, 'project')), newBuildingParts);
-    const staircases = childOf(buildingParts, groupKey(taskField(task, 'bauteil')), newStaircases);
-    const levels = childOf(staircases, groupKey(taskField(task, 'stiege')), newLevels);
-    const units = childOf(levels, groupKey(taskField(task, 'ebene')), newUnits);
-    childOf(units, groupKey(taskField(task, 'top')), newList).push(task);
-  }
-  return projects;
 }
