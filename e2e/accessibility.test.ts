@@ -226,14 +226,17 @@ async function textLayoutProblems(page: Page): Promise<{ measured: number; probl
         problems.push(`${ownText}: cut at the side`);
       if (element.scrollHeight > element.clientHeight + 1) problems.push(`${ownText}: cut below`);
       for (let box2 = element.parentElement; box2 !== null; box2 = box2.parentElement) {
-        const overflow = getComputedStyle(box2).overflow;
-        if (overflow !== 'hidden' && overflow !== 'clip') continue;
+        const style = getComputedStyle(box2);
+        // A list cuts a card at its top or bottom edge until it is scrolled into view: that is
+        // scrolling, not a cut. Across, a list cuts as any box does.
+        const scrollsDown = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        const overflow = style.overflow;
+        if (!scrollsDown && overflow !== 'hidden' && overflow !== 'clip') continue;
         const clip = box2.getBoundingClientRect();
         const isInside =
           box.left >= clip.left - 1 &&
           box.right <= clip.right + 1 &&
-          box.top >= clip.top - 1 &&
-          box.bottom <= clip.bottom + 1;
+          (scrollsDown || (box.top >= clip.top - 1 && box.bottom <= clip.bottom + 1));
         if (!isInside) problems.push(`${ownText}: cut by a box around it`);
         break;
       }

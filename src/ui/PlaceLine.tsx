@@ -1,4 +1,5 @@
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Text, type LayoutChangeEvent } from 'react-native';
 
 import { themedStyles } from './Contrast';
 import { spacing } from './theme';
@@ -14,9 +15,17 @@ const lineHeight = 16;
 /** The line under the filter bar that says where the cards in view belong. */
 export function PlaceLine({ place }: PlaceLineProps) {
   const styles = useStyles();
-  // Always one line tall, empty or not, so the list below does not jump while scrolling.
+  // A long place wraps rather than being cut (large text, a narrow phone). The line keeps the
+  // tallest height it has had, empty or not, so the list below does not jump while scrolling.
+  const [tallest, setTallest] = useState(0);
+  const keepTallest = ({ nativeEvent }: LayoutChangeEvent) =>
+    setTallest((height) => Math.max(height, nativeEvent.layout.height));
   return (
-    <Text testID="place-in-view" numberOfLines={1} style={styles.line}>
+    <Text
+      testID="place-in-view"
+      onLayout={keepTallest}
+      style={tallest > 0 ? [styles.line, { minHeight: tallest }] : styles.line}
+    >
       {place}
     </Text>
   );
