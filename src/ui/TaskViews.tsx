@@ -1,32 +1,17 @@
-import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TaskHeaderLine, TaskText, type TaskAction, type TaskRecord } from '../model';
+import type { TaskAction } from '../model';
 import { colors, spacing } from './theme';
-import { TouchTarget } from './TouchTarget';
-
-export type TaskHeaderViewProps = { task: TaskRecord };
-
-/** The grey header line of a card: project / bauteil / ebene / id. */
-export function TaskHeaderView({ task }: TaskHeaderViewProps) {
-  return <Text style={styles.header}>{TaskHeaderLine(task)}</Text>;
-}
-
-export type TaskTextViewProps = { task: TaskRecord };
-
-export function TaskTextView({ task }: TaskTextViewProps) {
-  return <Text style={styles.text}>{TaskText(task)}</Text>;
-}
-
-export type TaskDetailLineViewProps = { text: string; isSub?: boolean };
-
-export function TaskDetailLineView({ text, isSub = false }: TaskDetailLineViewProps) {
-  return <Text style={isSub ? [styles.detail, styles.sub] : styles.detail}>{text}</Text>;
-}
+import { touchTargetStyle, type TouchTargetPlacement } from './TouchTarget';
 
 export type TaskActionButtonProps = {
   action: TaskAction;
   onPress: () => void;
   width?: number;
+  /** Where the button sits among its neighbours (applies to the drawn box). */
+  placement?: TouchTargetPlacement;
+  /** The action is running: a spinner in place of the label, same box, presses ignored. */
+  isPending?: boolean;
 };
 
 const actionLooks = {
@@ -36,36 +21,57 @@ const actionLooks = {
 
 const labelSize = 14;
 
-/** The card's action, "Start" or "Fertig"; no action draws nothing. */
-export function TaskActionButton({ action, onPress, width }: TaskActionButtonProps) {
+/**
+ * The card's action, "Start" or "Fertig"; no action draws nothing. The label is the button's
+ * face (background, corners and padding on the text itself), so a button is two host views:
+ * the touch target and its label. A card draws several of these on a screen that must appear
+ * at once after a tag is read.
+ */
+export function TaskActionButton({
+  action,
+  onPress,
+  width,
+  placement,
+  isPending = false,
+}: TaskActionButtonProps) {
   if (action === null) return null;
   const look = actionLooks[action];
+  const face = [styles.button, { backgroundColor: look.color }, width !== undefined && { width }];
   return (
-    <TouchTarget
+    <Pressable
       role="button"
       onPress={onPress}
-      drawnAtLeast={{
-        width: width ?? 2 * spacing.l,
-        height: 2 * spacing.s + labelSize,
-      }}
-      style={[styles.button, { backgroundColor: look.color }, width !== undefined && { width }]}
+      disabled={isPending}
+      aria-busy={isPending}
+      style={touchTargetStyle(
+        { width: width ?? 2 * spacing.l, height: 2 * spacing.s + labelSize },
+        placement,
+      )}
     >
-      <Text style={styles.label}>{look.label}</Text>
-    </TouchTarget>
+      {isPending ? (
+        // The label stays, unseen, so the box keeps the size it had and the button its name.
+        <View style={face}>
+          <Text style={[styles.label, styles.unseen]}>{look.label}</Text>
+          <ActivityIndicator
+            testID="task-action-spinner"
+            size="small"
+            color={colors.onPrimary}
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
+      ) : (
+        <Text style={[face, styles.label]}>{look.label}</Text>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { fontSize: 12, color: colors.grey },
-  text: { fontSize: 16, fontWeight: 'bold', marginTop: spacing.xs, marginBottom: spacing.s },
-  detail: { fontSize: 14 },
-  sub: { fontWeight: 'bold', color: colors.primary },
   button: {
     borderRadius: 8,
     paddingHorizontal: spacing.l,
     paddingVertical: spacing.s,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  label: { color: colors.onPrimary, fontWeight: 'bold', fontSize: labelSize },
+  label: { color: colors.onPrimary, fontWeight: 'bold', fontSize: labelSize, textAlign: 'center' },
+  unseen: { opacity: 0 },
 });

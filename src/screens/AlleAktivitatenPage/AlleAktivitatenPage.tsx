@@ -8,13 +8,12 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { colors, PrimaryButton, SectionHeader, spacing } from '../../ui';
+import { colors, PrimaryButton, SectionHeader, spacing, TaskCard } from '../../ui';
 import { useScreenState } from '../ScreenState';
 import {
   _AlleAktivitatenPageState,
   type AlleAktivitatenPageProps,
 } from './_AlleAktivitatenPageState';
-import { ActivityTaskCard } from './ActivityTaskCard';
 import { hierarchyRows, type HierarchyRow } from './taskSections';
 
 export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
@@ -35,11 +34,13 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
           onToggle={() => state.toggleSection(item.key)}
         />
       ) : (
-        <ActivityTaskCard
+        <TaskCard
           task={item.task}
-          isLoading={item.isLoading}
-          onStart={(id) => void state.startTask(id)}
-          onFinish={(id) => void state.endTask(id)}
+          arrangement="list"
+          isPending={item.isLoading}
+          onAction={(action, id) =>
+            void (action === 'start' ? state.startTask(id) : state.endTask(id))
+          }
         />
       ),
     [state],

@@ -1,11 +1,10 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../../model';
-import { colors, PrimaryButton } from '../../ui';
+import { colors, PrimaryButton, TaskCard } from '../../ui';
 import { closeRoute } from '../navigation';
 import { useScreenState } from '../ScreenState';
 import { _TaskDetailsPageState, type TaskDetailsPageProps } from './_TaskDetailsPageState';
-import { NfcTaskCard } from './NfcTaskCard';
 
 export function TaskDetailsPage(props: TaskDetailsPageProps) {
   const [state, snapshot] = useScreenState(() => new _TaskDetailsPageState(props));
@@ -27,10 +26,12 @@ export function TaskDetailsPage(props: TaskDetailsPageProps) {
       data={snapshot.tasks}
       keyExtractor={(_element, index) => String(index)}
       renderItem={({ item }) => (
-        <NfcTaskCard
-          element={item}
-          onStart={(id) => void state.startTask(id)}
-          onFinish={(id) => void state.endTask(id)}
+        <TaskCard
+          task={item}
+          arrangement="details"
+          onAction={(action, id) =>
+            void (action === 'start' ? state.startTask(id) : state.endTask(id))
+          }
         />
       )}
     />
