@@ -47,7 +47,7 @@ describe('TaskCard', () => {
     const button = screen.getByRole('button', { name: 'Fertig' }) as HostNode;
     const face = flatStyle(drawnBox(button));
     expect([face.width, face.backgroundColor]).toEqual([170, colors.finish]);
-    expect(within(button as never).getByTestId('task-action-spinner')).toBeTruthy();
+    expect(within(button).getByTestId('task-action-spinner')).toBeTruthy();
     expect(flatStyle(screen.getByText('Fertig') as HostNode).opacity).toBe(0);
     expect(button).toBeBusy();
     fireEvent.press(button);
