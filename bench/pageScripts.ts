@@ -242,3 +242,14 @@ export function scrollToEnd(step: number, lastTestId: string): string {
     return { times, height: scroller.scrollHeight, reachedEnd: lastCard !== null };
   })()`;
 }
+
+/**
+ * Installed before the page's own scripts: keeps the duration of every main-thread task over
+ * 50 ms (the browser's long tasks) in window.longTasks, from the page's first script on.
+ */
+export const RECORD_LONG_TASKS = `(() => {
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;

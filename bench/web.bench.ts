@@ -31,6 +31,7 @@ import type { TaskRecord } from '../src/model';
 import {
   fetchAndDrawFourLines,
   fetchLookup,
+  RECORD_LONG_TASKS,
   OPEN_EVERY_SECTION,
   RECORD_FETCH_TIMES,
   scrollToEnd,
@@ -44,7 +45,9 @@ const only = (process.env.SITE_TASKS_BENCH_ONLY ?? '').split(',').filter((name) 
 const wants = (name: string) => only.length === 0 || only.includes(name);
 
 const COLD_RUNS = { warmups: 2, runs: 15 };
-const TAG_RUNS = { warmups: 3, runs: 21 };
+const START_TASK_RUNS = 5;
+const LONG_TASK_BUDGET_MS = 100;
+const TAG_RUNS = { warmups: 3, runs: 31 };
 /** Quiet time before each tag run, on both pages: the app's back navigation has settled by then. */
 const TAG_QUIET_MS = 300;
 const TAG_TEXT = 'ASP-A-S1-EG';
@@ -124,6 +127,70 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
     return (await handle.jsonValue()) as number;
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The long tasks of one start: navigation, the login screen, then everything the start loads
+ * after it (the time-zone data among it), until the network has been idle and a second passed.
+ */
+async function startLongTasks(browser: Browser, url: string, timeZoneFile: string | null) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript({ content: RECORD_LONG_TASKS });
+    const page = await context.newPage();
+    const zoneDataLoaded =
+      timeZoneFile === null
+        ? Promise.resolve()
+        : page.waitForResponse((response) => response.url().endsWith(timeZoneFile), {
+            timeout: 30_000,
+          });
+    await page.goto(url);
+    await zoneDataLoaded;
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    return await page.evaluate<number[]>('window.longTasks');
+  } finally {
+    await context.close();
+  }
+}
+
+async function startTaskFigures(browser: Browser, appBuild: string, bareBuild: string) {
+  const app = await serveBuild(appBuild, true);
+  const bare = await serveBuild(bareBuild, false);
+  const [zoneFile] = timeZoneDataFiles(appBuild);
+  try {
+    const appLongest: number[] = [];
+    const bareLongest: number[] = [];
+    const appAll: number[] = [];
+    for (let i = 0; i < START_TASK_RUNS; i += 1) {
+      const appTasks = await startLongTasks(browser, app.url, zoneFile ?? null);
+      const bareTasks = await startLongTasks(browser, bare.url, null);
+      appAll.push(...appTasks);
+      appLongest.push(Math.max(0, ...appTasks));
+      bareLongest.push(Math.max(0, ...bareTasks));
+    }
+    const longest = Math.max(...appLongest);
+    report({
+      name: 'Start in Chromium: the longest main-thread task',
+      subject:
+        'the app, from navigation until its start has loaded everything (time-zone data included)',
+      baseline: 'the budget',
+      input: `${START_TASK_RUNS} fresh contexts, headless ${browser.version()}; long tasks are those over 50 ms`,
+      subjectValue: longest,
+      baselineValue: LONG_TASK_BUDGET_MS,
+      unit: 'ms',
+      ratio: longest / LONG_TASK_BUDGET_MS,
+      target: 1,
+      notes: [
+        `the app's longest task per start: ${appLongest.map((t) => t.toFixed(0)).join(', ')} ms ` +
+          `(0: none over 50 ms); ${appAll.length} long tasks in all`,
+        `the bare app's, for scale: ${bareLongest.map((t) => t.toFixed(0)).join(', ')} ms`,
+      ],
+    });
+  } finally {
+    await app.close();
+    await bare.close();
   }
 }
 
@@ -406,7 +473,10 @@ async function main(): Promise<void> {
     if (chromiumPath === null) throw new Error('no Chromium found (set CHROMIUM_PATH)');
     const browser = await launchChromium(chromiumPath);
     try {
-      if (wants('cold')) await coldStartFigures(browser, appBuild, bareBuild);
+      if (wants('cold')) {
+        await coldStartFigures(browser, appBuild, bareBuild);
+        await startTaskFigures(browser, appBuild, bareBuild);
+      }
       if (wants('tag')) await tagFigures(browser);
       if (wants('scroll')) await scrollFigures(browser);
     } finally {
