@@ -107,22 +107,21 @@ export function fetchLookup(tagText: string): string {
 }
 
 /**
- * Installed before the page's own scripts: keeps the start and end (ms since navigation) of
- * every fetch the page makes in window.fetchTimes, so that a figure can be split into the
- * time before the request, the request itself, and the time after it.
+ * An expression: the start and end (ms since navigation) of the page's last request whose
+ * address ends in \`path\`, from the browser's resource timing, which the page pays nothing
+ * for; the timings are cleared after, so the buffer never fills.
  */
-export const RECORD_FETCH_TIMES = `(() => {
-  const originalFetch = window.fetch.bind(window);
-  window.fetchTimes = [];
-  window.fetch = async (...args) => {
-    const entry = { url: String(args[0]), start: performance.now(), end: NaN };
-    window.fetchTimes.push(entry);
-    const reply = await originalFetch(...args);
-    await reply.clone().arrayBuffer();
-    entry.end = performance.now();
-    return reply;
-  };
-})();`;
+export function lastRequestTimes(path: string): string {
+  return `(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((timing) => timing.name.endsWith(${JSON.stringify(path)}))
+      .pop();
+    performance.clearResourceTimings();
+    if (entry === undefined) throw new Error('no request to ' + ${JSON.stringify(path)});
+    return { start: entry.startTime, end: entry.responseEnd };
+  })()`;
+}
 
 const FETCH_AND_WRITE_LINES = (tagText: string) => `
   const reply = await fetch('/api/getTasksByTag', {

@@ -33,7 +33,7 @@ import {
   fetchLookup,
   RECORD_LONG_TASKS,
   OPEN_EVERY_SECTION,
-  RECORD_FETCH_TIMES,
+  lastRequestTimes,
   scrollToEnd,
   tapAndWaitFor,
   WATCH_FOR_LOGIN_FORM,
@@ -309,9 +309,6 @@ async function tagFigures(browser: Browser) {
     const appUrl = conditions.hasPanel ? site.url : `${site.url}?nopanel`;
     const { page } = await openAppPage(browser, appUrl);
     const bare = await openBarePage(browser, origin);
-    await page.context().addInitScript({ content: RECORD_FETCH_TIMES });
-    await page.reload();
-    await collapseTagSimulator(page);
     await logIn(page, site.email, site.password);
     await button(page, 'Scan NFC').click();
     await shown(page, 'NFC-Tag-Scan...').waitFor();
@@ -333,7 +330,7 @@ async function tagFigures(browser: Browser) {
         drawnAt: number;
       }>(tapAndWaitFor(TAG_TEXT, TAG_TASK_TEXT, conditions));
       const lookup = await page.evaluate<{ start: number; end: number }>(
-        'window.fetchTimes.filter((f) => f.url.endsWith("/api/getTasksByTag")).pop()',
+        lastRequestTimes('/api/getTasksByTag'),
       );
       const screenTime = drawnAt - startedAt;
       await backToScanning(page);
