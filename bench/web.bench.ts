@@ -12,7 +12,6 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   button,
-  collapseTagSimulator,
   launchChromium,
   logIn,
   openAppPage,
