@@ -10,13 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  button,
-  launchChromium,
-  logIn,
-  openAppPage,
-  shown,
-} from '../e2e/appPage';
+import { button, launchChromium, logIn, openAppPage, shown } from '../e2e/appPage';
 import { findChromium } from '../e2e/browserTestMode';
 import { openDemoSite } from '../e2e/demoSite';
 import { copyBuildFor, ensureWebBuild } from '../e2e/webBuild';
