@@ -76,7 +76,7 @@ function runUntilShown(start: string, texts: readonly string[], quietMs: number)
 
 /**
  * An expression for the app's page: holds the tag to the simulated reader and resolves as
- * \`runUntilShown\` does once the details screen shows its title and the tag's task.
+ * runUntilShown does once the details screen shows its title and the tag's task.
  */
 export function tapAndWaitFor(
   tagText: string,
