@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PROJECT_ROOT } from '../e2e/webBuild';
@@ -27,31 +27,45 @@ export function checkBareAppVersions(): void {
   }
 }
 
-/**
- * Exports the bare app for the web into `workDir`/web and returns that folder. The app is
- * copied out first, with the project's node_modules linked in, so its build never sees the
- * project's own sources or Metro cache.
- */
-export function buildBareApp(workDir: string): string {
-  checkBareAppVersions();
-  const appDir = join(workDir, 'bare-app');
-  const outputDir = join(workDir, 'web');
-  const metroTmp = join(workDir, 'tmp');
+/** `expo export` of the project in `projectDir` for one platform into `outputDir`, from scratch. */
+export function expoExport(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outputDir: string,
+  metroTmp: string,
+): void {
   mkdirSync(metroTmp, { recursive: true });
-  cpSync(BARE_APP_DIR, appDir, { recursive: true });
-  symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(appDir, 'node_modules'), 'dir');
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
     {
-      cwd: appDir,
+      cwd: projectDir,
       encoding: 'utf8',
+      // Our own temp folder: --clear then wipes no other bundler's cache on this machine.
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmp },
       maxBuffer: 64 * 1024 * 1024,
     },
   );
   if (result.status !== 0) {
-    throw new Error(`expo export of the bare app failed:\n${result.stdout}\n${result.stderr}`);
+    throw new Error(
+      `expo export --platform ${platform} of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`,
+    );
   }
+}
+
+/**
+ * Exports the bare app for `platform` into `workDir`/`platform` and returns that folder. The
+ * app is copied out first, with the project's node_modules linked in, so its build never sees
+ * the project's own sources or Metro cache.
+ */
+export function buildBareApp(workDir: string, platform: 'web' | 'android' = 'web'): string {
+  checkBareAppVersions();
+  const appDir = join(workDir, 'bare-app');
+  const outputDir = join(workDir, platform);
+  if (!existsSync(appDir)) {
+    cpSync(BARE_APP_DIR, appDir, { recursive: true });
+    symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(appDir, 'node_modules'), 'dir');
+  }
+  expoExport(appDir, platform, outputDir, join(workDir, 'tmp'));
   return outputDir;
 }

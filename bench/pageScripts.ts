@@ -25,32 +25,71 @@ export const WATCH_FOR_LOGIN_FORM = `(() => {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
+/** How the tag figure's two pages are run; every switch applies to both alike. */
+export type TagRunConditions = {
+  /** Ms each page is left alone before its run starts, just after one of its frames. */
+  quietMs: number;
+  /** The end is found by the same MutationObserver on both pages (else: the bare page's own frame). */
+  isObservedOnBoth: boolean;
+};
+
 /**
- * An expression: holds the tag to the simulated reader and resolves with the times (ms since
- * navigation) of the tap, of the change that put the details screen with the tag's task
- * into the page, and of the first frame after it.
+ * An expression: waits `quietMs`, starts just after a frame, runs `start` (a statement that
+ * may use await) and resolves with the times (ms since navigation) of the start, of the first
+ * change that showed every one of `texts` in a visible element of its own, and of the first
+ * frame after it. The observer looks at the added nodes' text before it searches the page, so
+ * until the texts arrive it costs each page about the same.
  */
-export function tapAndWaitFor(tagText: string, taskText: string): string {
+function runUntilShown(start: string, texts: readonly string[], quietMs: number): string {
   return `new Promise((resolve, reject) => {
-    const tagText = ${JSON.stringify(tagText)};
-    const taskText = ${JSON.stringify(taskText)};
-    const shownWith = (text) =>
+    const texts = ${JSON.stringify(texts)};
+    const isShown = (text) =>
       Array.from(document.querySelectorAll('div')).some(
         (element) => element.textContent === text && element.checkVisibility(),
       );
-    const start = performance.now();
-    const observer = new MutationObserver(() => {
-      if (!shownWith(taskText) || !shownWith('NFC-Tag-Details')) return;
-      observer.disconnect();
-      const shownAt = performance.now();
-      requestAnimationFrame(() => resolve({ tappedAt: start, shownAt, drawnAt: performance.now() }));
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-    if (window.siteTasksTagSimulator.tap(tagText) === 0) {
-      observer.disconnect();
-      reject(new Error('no reader session is scanning'));
-    }
+    const quiet = new Promise((done) => setTimeout(done, ${quietMs}));
+    quiet
+      .then(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))))
+      .then(async () => {
+        let hasArrived = false;
+        const startedAt = performance.now();
+        const observer = new MutationObserver((records) => {
+          hasArrived ||= records.some((record) =>
+            Array.from(record.addedNodes).some((node) => (node.textContent ?? '').includes(texts[0])),
+          );
+          if (!hasArrived || !texts.every(isShown)) return;
+          observer.disconnect();
+          const shownAt = performance.now();
+          requestAnimationFrame(() => resolve({ startedAt, shownAt, drawnAt: performance.now() }));
+        });
+        observer.observe(document, { childList: true, subtree: true, attributes: true });
+        try {
+          ${start}
+        } catch (error) {
+          observer.disconnect();
+          throw error;
+        }
+      })
+      .catch(reject);
   })`;
+}
+
+/**
+ * An expression for the app's page: holds the tag to the simulated reader and resolves as
+ * runUntilShown does once the details screen shows its title and the tag's task.
+ */
+export function tapAndWaitFor(
+  tagText: string,
+  taskText: string,
+  conditions: TagRunConditions,
+): string {
+  return runUntilShown(
+    `if (window.siteTasksTagSimulator.tap(${JSON.stringify(tagText)}) === 0) {
+      throw new Error('no reader session is scanning');
+    }`,
+    [taskText, 'NFC-Tag-Details'],
+    conditions.quietMs,
+  );
 }
 
 /** An expression: the same lookup by fetch from inside the page, in ms until the last byte. */
@@ -68,47 +107,64 @@ export function fetchLookup(tagText: string): string {
 }
 
 /**
- * Installed before the page's own scripts: keeps the start and end (ms since navigation) of
- * every fetch the page makes in window.fetchTimes, so that a figure can be split into the
- * time before the request, the request itself, and the time after it.
+ * An expression: the start and end (ms since navigation) of the page's last request whose
+ * address ends in \`path\`, from the browser's resource timing, which the page pays nothing
+ * for; the timings are cleared after, so the buffer never fills.
  */
-export const RECORD_FETCH_TIMES = `(() => {
-  const originalFetch = window.fetch.bind(window);
-  window.fetchTimes = [];
-  window.fetch = async (...args) => {
-    const entry = { url: String(args[0]), start: performance.now(), end: NaN };
-    window.fetchTimes.push(entry);
-    const reply = await originalFetch(...args);
-    await reply.clone().arrayBuffer();
-    entry.end = performance.now();
-    return reply;
-  };
-})();`;
+export function lastRequestTimes(path: string): string {
+  return `(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((timing) => timing.name.endsWith(${JSON.stringify(path)}))
+      .pop();
+    performance.clearResourceTimings();
+    if (entry === undefined) throw new Error('no request to ' + ${JSON.stringify(path)});
+    return { start: entry.startTime, end: entry.responseEnd };
+  })()`;
+}
+
+const FETCH_AND_WRITE_LINES = (tagText: string) => `
+  const reply = await fetch('/api/getTasksByTag', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ task_id: ${JSON.stringify(tagText)}, user_id: 1 }),
+  });
+  const { tasks } = await reply.json();
+  const texts = ['NFC-Tag-Details', ...tasks.slice(0, 4).map((task) => String(task.text))];
+  window.benchLines = texts.map((text) => {
+    const line = document.createElement('div');
+    line.textContent = text;
+    document.body.appendChild(line);
+    return line;
+  });`;
 
 /**
- * An expression for a bare page of the same origin: fetch the lookup, write the texts of
- * its first four tasks as four lines, and wait for the next frame; in ms.
+ * An expression for a bare page of the same origin: fetch the lookup, write a title line and
+ * the texts of its first four tasks as lines, and resolve with the time until the frame after
+ * them in ms. Under fair conditions the end is found as on the app's page.
  */
-export function fetchAndDrawFourLines(tagText: string): string {
-  return `(async () => {
-    const start = performance.now();
-    const reply = await fetch('/api/getTasksByTag', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify({ task_id: ${JSON.stringify(tagText)}, user_id: 1 }),
-    });
-    const { tasks } = await reply.json();
-    const lines = tasks.slice(0, 4).map((task) => {
-      const line = document.createElement('div');
-      line.textContent = String(task.text);
-      document.body.appendChild(line);
-      return line;
-    });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    const elapsed = performance.now() - start;
-    for (const line of lines) line.remove();
-    return elapsed;
-  })()`;
+export function fetchAndDrawFourLines(
+  tagText: string,
+  taskText: string,
+  conditions: TagRunConditions,
+): string {
+  const run = conditions.isObservedOnBoth
+    ? runUntilShown(
+        FETCH_AND_WRITE_LINES(tagText),
+        [taskText, 'NFC-Tag-Details'],
+        conditions.quietMs,
+      )
+    : `(async () => {
+        await new Promise((done) => setTimeout(done, ${conditions.quietMs}));
+        const startedAt = performance.now();
+        ${FETCH_AND_WRITE_LINES(tagText)}
+        const shownAt = performance.now();
+        return { startedAt, shownAt, drawnAt: await new Promise((done) => requestAnimationFrame(() => done(performance.now()))) };
+      })()`;
+  return `(${run}).then((times) => {
+    for (const line of window.benchLines) line.remove();
+    return times.drawnAt - times.startedAt;
+  })`;
 }
 
 // The scroll container of the activities list: the scrollable element around the sections.
@@ -185,3 +241,14 @@ export function scrollToEnd(step: number, lastTestId: string): string {
     return { times, height: scroller.scrollHeight, reachedEnd: lastCard !== null };
   })()`;
 }
+
+/**
+ * Installed before the page's own scripts: keeps the duration of every main-thread task over
+ * 50 ms (the browser's long tasks) in window.longTasks, from the page's first script on.
+ */
+export const RECORD_LONG_TASKS = `(() => {
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;

@@ -14,7 +14,6 @@ import {
 } from '../e2e/appPage';
 import { findChromium } from '../e2e/browserTestMode';
 import { openDemoSite, type DemoSite } from '../e2e/demoSite';
-import { RECORD_FETCH_TIMES } from './pageScripts';
 import { formatCount, report } from './results';
 import { taskListJson } from './taskList';
 import { median } from './timing';
@@ -68,6 +67,20 @@ const AWAIT_SECTIONS = `window.benchShown = new Promise((resolve) => {
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }); null`;
+
+/** Notes when each fetch of the page started and when its body had arrived. */
+const RECORD_FETCH_TIMES = `(() => {
+  const originalFetch = window.fetch.bind(window);
+  window.fetchTimes = [];
+  window.fetch = async (...args) => {
+    const entry = { url: String(args[0]), start: performance.now(), end: NaN };
+    window.fetchTimes.push(entry);
+    const reply = await originalFetch(...args);
+    await reply.clone().arrayBuffer();
+    entry.end = performance.now();
+    return reply;
+  };
+})();`;
 
 const LIST_FETCH_END =
   'window.fetchTimes.filter((f) => f.url.includes("/api/apitasks/")).pop().end';

@@ -10,14 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  button,
-  collapseTagSimulator,
-  launchChromium,
-  logIn,
-  openAppPage,
-  shown,
-} from '../e2e/appPage';
+import { button, launchChromium, logIn, openAppPage, shown } from '../e2e/appPage';
 import { findChromium } from '../e2e/browserTestMode';
 import { openDemoSite } from '../e2e/demoSite';
 import { copyBuildFor, ensureWebBuild } from '../e2e/webBuild';
@@ -34,8 +27,9 @@ import type { TaskRecord } from '../src/model';
 import {
   fetchAndDrawFourLines,
   fetchLookup,
+  RECORD_LONG_TASKS,
   OPEN_EVERY_SECTION,
-  RECORD_FETCH_TIMES,
+  lastRequestTimes,
   scrollToEnd,
   tapAndWaitFor,
   WATCH_FOR_LOGIN_FORM,
@@ -47,7 +41,11 @@ const only = (process.env.SITE_TASKS_BENCH_ONLY ?? '').split(',').filter((name) 
 const wants = (name: string) => only.length === 0 || only.includes(name);
 
 const COLD_RUNS = { warmups: 2, runs: 15 };
-const TAG_RUNS = { warmups: 3, runs: 21 };
+const START_TASK_RUNS = 5;
+const LONG_TASK_BUDGET_MS = 100;
+const TAG_RUNS = { warmups: 3, runs: 31 };
+/** Quiet time before each tag run, on both pages: the app's back navigation has settled by then. */
+const TAG_QUIET_MS = 300;
 const TAG_TEXT = 'ASP-A-S1-EG';
 const SCROLL_TASKS = 2_000;
 /** Pixels a frame: a quick flick through the list, about 18,000 px a second at 60 Hz. */
@@ -125,6 +123,70 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
     return (await handle.jsonValue()) as number;
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The long tasks of one start: navigation, the login screen, then everything the start loads
+ * after it (the time-zone data among it), until the network has been idle and a second passed.
+ */
+async function startLongTasks(browser: Browser, url: string, timeZoneFile: string | null) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript({ content: RECORD_LONG_TASKS });
+    const page = await context.newPage();
+    const zoneDataLoaded =
+      timeZoneFile === null
+        ? Promise.resolve()
+        : page.waitForResponse((response) => response.url().endsWith(timeZoneFile), {
+            timeout: 30_000,
+          });
+    await page.goto(url);
+    await zoneDataLoaded;
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    return await page.evaluate<number[]>('window.longTasks');
+  } finally {
+    await context.close();
+  }
+}
+
+async function startTaskFigures(browser: Browser, appBuild: string, bareBuild: string) {
+  const app = await serveBuild(appBuild, true);
+  const bare = await serveBuild(bareBuild, false);
+  const [zoneFile] = timeZoneDataFiles(appBuild);
+  try {
+    const appLongest: number[] = [];
+    const bareLongest: number[] = [];
+    const appAll: number[] = [];
+    for (let i = 0; i < START_TASK_RUNS; i += 1) {
+      const appTasks = await startLongTasks(browser, app.url, zoneFile ?? null);
+      const bareTasks = await startLongTasks(browser, bare.url, null);
+      appAll.push(...appTasks);
+      appLongest.push(Math.max(0, ...appTasks));
+      bareLongest.push(Math.max(0, ...bareTasks));
+    }
+    const longest = Math.max(...appLongest);
+    report({
+      name: 'Start in Chromium: the longest main-thread task',
+      subject:
+        'the app, from navigation until its start has loaded everything (time-zone data included)',
+      baseline: 'the budget',
+      input: `${START_TASK_RUNS} fresh contexts, headless ${browser.version()}; long tasks are those over 50 ms`,
+      subjectValue: longest,
+      baselineValue: LONG_TASK_BUDGET_MS,
+      unit: 'ms',
+      ratio: longest / LONG_TASK_BUDGET_MS,
+      target: 1,
+      notes: [
+        `the app's longest task per start: ${appLongest.map((t) => t.toFixed(0)).join(', ')} ms ` +
+          `(0: none over 50 ms); ${appAll.length} long tasks in all`,
+        `the bare app's, for scale: ${bareLongest.map((t) => t.toFixed(0)).join(', ')} ms`,
+      ],
+    });
+  } finally {
+    await app.close();
+    await bare.close();
   }
 }
 
@@ -209,18 +271,47 @@ async function openBarePage(browser: Browser, origin: string): Promise<Page> {
   return page;
 }
 
+/**
+ * The tag figure's fair conditions, each of which can be turned back to how the bench ran
+ * before (SITE_TASKS_BENCH_TAG_AS_BEFORE=panel,observer,pointer,quiet) to see what it moves.
+ */
+function tagConditions() {
+  const asBefore = (process.env.SITE_TASKS_BENCH_TAG_AS_BEFORE ?? '').split(',');
+  const known = ['panel', 'observer', 'pointer', 'quiet', ''];
+  const wrong = asBefore.filter((name) => !known.includes(name));
+  if (wrong.length > 0) throw new Error(`unknown tag condition ${wrong.join(', ')}`);
+  return {
+    // Without its panel the simulator changes nothing in the page at a tap.
+    hasPanel: asBefore.includes('panel'),
+    isObservedOnBoth: !asBefore.includes('observer'),
+    isPointerOutside: !asBefore.includes('pointer'),
+    quietMs: asBefore.includes('quiet') ? 0 : TAG_QUIET_MS,
+    asBefore: asBefore.filter((name) => name !== ''),
+  };
+}
+
+/** Moves the pointer off the page, so no element is hovered and no frame hit-tests it. */
+async function pointerOutside(page: Page): Promise<void> {
+  await page.mouse.move(-10, -10);
+  const hovered = await page.evaluate<number>('document.querySelectorAll(":hover").length');
+  if (hovered !== 0) throw new Error(`the pointer still hovers ${hovered} elements`);
+}
+
 async function tagFigures(browser: Browser) {
+  const conditions = tagConditions();
   const site = await openDemoSite();
   try {
     const origin = new URL(site.url).origin;
-    const { page } = await openAppPage(browser, site.url);
+    const appUrl = conditions.hasPanel ? site.url : `${site.url}?nopanel`;
+    const { page } = await openAppPage(browser, appUrl);
     const bare = await openBarePage(browser, origin);
-    await page.context().addInitScript({ content: RECORD_FETCH_TIMES });
-    await page.reload();
-    await collapseTagSimulator(page);
     await logIn(page, site.email, site.password);
     await button(page, 'Scan NFC').click();
     await shown(page, 'NFC-Tag-Scan...').waitFor();
+    if (conditions.isPointerOutside) {
+      await pointerOutside(page);
+      await pointerOutside(bare);
+    }
     const screenTimes: number[] = [];
     const bareTimes: number[] = [];
     const requestTimes: number[] = [];
@@ -229,23 +320,25 @@ async function tagFigures(browser: Browser) {
     const afterRequest: number[] = [];
     const toFrame: number[] = [];
     for (let i = 0; i < TAG_RUNS.warmups + TAG_RUNS.runs; i += 1) {
-      const { tappedAt, shownAt, drawnAt } = await page.evaluate<{
-        tappedAt: number;
+      const { startedAt, shownAt, drawnAt } = await page.evaluate<{
+        startedAt: number;
         shownAt: number;
         drawnAt: number;
-      }>(tapAndWaitFor(TAG_TEXT, TAG_TASK_TEXT));
+      }>(tapAndWaitFor(TAG_TEXT, TAG_TASK_TEXT, conditions));
       const lookup = await page.evaluate<{ start: number; end: number }>(
-        'window.fetchTimes.filter((f) => f.url.endsWith("/api/getTasksByTag")).pop()',
+        lastRequestTimes('/api/getTasksByTag'),
       );
-      const screenTime = drawnAt - tappedAt;
+      const screenTime = drawnAt - startedAt;
       await backToScanning(page);
-      const bareTime = await bare.evaluate<number>(fetchAndDrawFourLines(TAG_TEXT));
+      const bareTime = await bare.evaluate<number>(
+        fetchAndDrawFourLines(TAG_TEXT, TAG_TASK_TEXT, conditions),
+      );
       const requestTime = await rawLookup(origin);
       if (i < TAG_RUNS.warmups) continue;
       screenTimes.push(screenTime);
       bareTimes.push(bareTime);
       requestTimes.push(requestTime);
-      beforeRequest.push(lookup.start - tappedAt);
+      beforeRequest.push(lookup.start - startedAt);
       inRequest.push(lookup.end - lookup.start);
       afterRequest.push(shownAt - lookup.end);
       toFrame.push(drawnAt - shownAt);
@@ -254,18 +347,26 @@ async function tagFigures(browser: Browser) {
       () => page.evaluate<number>(fetchLookup(TAG_TEXT)),
       TAG_RUNS,
     );
+    const ratios = screenTimes.map((time, i) => time / (bareTimes[i] as number));
+    const sortedRatios = [...ratios].sort((a, b) => a - b);
     report({
       name: 'Tag to screen: a simulated tag to the details screen drawn',
       subject: 'tap to the first frame with the tag’s tasks',
       baseline:
-        'a bare page of the same origin in the same browser: fetch of the same lookup, four lines of text, its next frame',
+        'a bare page of the same origin in the same browser: fetch of the same lookup, a title and four lines of text, its next frame',
       input: `tag ${TAG_TEXT} (4 tasks), reference server on loopback, headless ${browser.version()}`,
       subjectValue: median(screenTimes),
       baselineValue: median(bareTimes),
       unit: 'ms',
-      ratio: median(screenTimes.map((time, i) => time / (bareTimes[i] as number))),
+      ratio: median(ratios),
       target: 1.5,
       notes: [
+        conditions.asBefore.length === 0
+          ? `both pages alike: no tag panel, ${conditions.quietMs} ms quiet and a frame before each run, ` +
+            'the same observer finds the end, the pointer off both pages'
+          : `conditions as before for: ${conditions.asBefore.join(', ')}`,
+        `ratios of the ${ratios.length} pairs: lowest ${(sortedRatios[0] ?? 0).toFixed(2)}×, ` +
+          `highest ${(sortedRatios.at(-1) ?? 0).toFixed(2)}×`,
         `tap to the request sent: ${median(beforeRequest).toFixed(2)} ms; the request: ` +
           `${median(inRequest).toFixed(2)} ms; reply read to the screen in the page: ` +
           `${median(afterRequest).toFixed(2)} ms; then to the next frame: ${median(toFrame).toFixed(2)} ms`,
@@ -365,7 +466,10 @@ async function main(): Promise<void> {
     if (chromiumPath === null) throw new Error('no Chromium found (set CHROMIUM_PATH)');
     const browser = await launchChromium(chromiumPath);
     try {
-      if (wants('cold')) await coldStartFigures(browser, appBuild, bareBuild);
+      if (wants('cold')) {
+        await coldStartFigures(browser, appBuild, bareBuild);
+        await startTaskFigures(browser, appBuild, bareBuild);
+      }
       if (wants('tag')) await tagFigures(browser);
       if (wants('scroll')) await scrollFigures(browser);
     } finally {

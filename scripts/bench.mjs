@@ -1,6 +1,6 @@
 // npm run bench: every figure of docs/performance.md in one run, each against its baseline
 // measured beside it. `npm run bench -- --only=json,grouping` runs a part (json, grouping,
-// render, size, cold, tag, scroll, search). Exits non-zero only when a figure could not be measured; a
+// render, size, android, cold, tag, scroll, search). Exits non-zero only when a figure could not be measured; a
 // missed target is a finding, reported in the summary.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const PARTS = ['json', 'grouping', 'render', 'size', 'cold', 'tag', 'scroll', 'search'];
+const PARTS = ['json', 'grouping', 'render', 'size', 'android', 'cold', 'tag', 'scroll', 'search'];
 
 function readParts(args) {
   const option = args.find((arg) => arg.startsWith('--only='));
@@ -56,6 +56,10 @@ const steps = [
   {
     parts: ['render'],
     command: ['npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent']],
+  },
+  {
+    parts: ['android'],
+    command: [process.execPath, ['--import', 'tsx', 'bench/androidBundle.bench.ts']],
   },
   {
     parts: ['size', 'cold', 'tag', 'scroll'],

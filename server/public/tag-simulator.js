@@ -249,6 +249,10 @@
     document.body.appendChild(panel);
   }
 
+  // ?nopanel: the reader without its panel, for measurements. The panel folds and rewrites its
+  // status at every tap, and that frame would be charged to the app.
+  if (new URLSearchParams(window.location.search).has('nopanel')) return;
+
   if (window.document.readyState === 'loading') {
     window.document.addEventListener('DOMContentLoaded', buildPanel, { once: true });
   } else {

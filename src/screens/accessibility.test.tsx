@@ -90,8 +90,8 @@ describe('every touch target is at least 48 × 48 around what is drawn', () => {
     ['login: the error dialog\'s "OK"', openLoginError, 'button', 'OK'],
     ['home: "Scan NFC"', openHome, 'button', 'Scan NFC'],
     ['home: "Alle Aktivitäten"', openHome, 'button', 'Alle Aktivitäten'],
-    ['activities: "Start"', openActivities, 'button', 'Start'],
-    ['activities: "Fertig"', openActivities, 'button', 'Fertig'],
+    ['activities: "Start"', openActivities, 'button', 'Start', { left: 8, right: 0 }],
+    ['activities: "Fertig"', openActivities, 'button', 'Fertig', { left: 8, right: 0 }],
     ['details: "Start", 170 wide', openDetails, 'button', 'Start'],
     ['details: "Zurück zur Startseite"', openEmptyDetails, 'button', 'Zurück zur Startseite'],
   ])('%s', async (_case, open, role, name, placement = { left: 0, right: 0 }) => {

@@ -111,9 +111,12 @@ const isHost = (node: HostNode) => typeof node.type === 'string';
 const textOf = (node: HostNode): string =>
   node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 
-/** The colour a text stands on: the nearest box behind it that paints, else the screen's. */
+/**
+ * The colour a text stands on: its own background (a button whose label is its face), else the
+ * nearest box behind it that paints, else the screen's.
+ */
 function backgroundOf(node: HostNode): string {
-  for (let box = node.parent; box !== null; box = box.parent) {
+  for (let box: HostNode | null = node; box !== null; box = box.parent) {
     if (!isHost(box)) continue;
     const colour = flatStyle(box).backgroundColor;
     if (typeof colour === 'string' && colour !== 'transparent' && !colour.startsWith('rgba')) {

@@ -32,3 +32,19 @@ export function drawnBox(control: HostNode): HostNode {
 export function flatStyle(node: HostNode): ViewStyle {
   return StyleSheet.flatten(node.props.style) ?? {};
 }
+
+/**
+ * The look of a drawn box alone, its text styles left out: a button whose face is its label
+ * text while idle and a view around a spinner while busy draws the same box either way.
+ */
+export function boxLook(node: HostNode): ViewStyle {
+  const {
+    color: _color,
+    fontSize: _size,
+    fontWeight: _weight,
+    textAlign: _align,
+    ...box
+  } = flatStyle(node) as ViewStyle &
+    Record<'color' | 'fontSize' | 'fontWeight' | 'textAlign', unknown>;
+  return box;
+}

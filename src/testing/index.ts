@@ -8,5 +8,5 @@ export {
   type Deferred,
 } from './fixtures';
 export { renderApp, renderAboveHome, homeGreeting, type StartRoute } from './renderApp';
-export { drawnBox, flatStyle, type HostNode } from './hostTree';
+export { boxLook, drawnBox, flatStyle, type HostNode } from './hostTree';
 export { contrastRatio, hueOf, luminance, rgbOf } from './contrast';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { drawnBox, flatStyle, type HostNode } from '../testing/hostTree';
+import { boxLook, drawnBox, type HostNode } from '../testing/hostTree';
 import { TaskActionButton } from './TaskViews';
 
 describe('TaskActionButton', () => {
@@ -26,12 +26,12 @@ describe('TaskActionButton', () => {
       const { rerender } = render(
         <TaskActionButton action={action} width={170} onPress={onPress} />,
       );
-      const idleBox = flatStyle(drawnBox(screen.getByRole('button') as HostNode));
+      const idleBox = boxLook(drawnBox(screen.getByRole('button') as HostNode));
       const label = action === 'start' ? 'Start' : 'Fertig';
 
       rerender(<TaskActionButton action={action} width={170} isPending onPress={onPress} />);
       const button = screen.getByRole('button', { name: label, busy: true, disabled: true });
-      expect(flatStyle(drawnBox(button as HostNode))).toEqual(idleBox);
+      expect(boxLook(drawnBox(button as HostNode))).toEqual(idleBox);
       expect(screen.getByTestId('task-spinner')).toBeTruthy();
       expect(screen.queryByText(label)).toBeNull();
       // Unseen but still there, so the button's height does not change.

@@ -1,36 +1,16 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TaskHeaderLine, TaskText, type TaskAction, type TaskRecord } from '../model';
+import type { TaskAction } from '../model';
 import { themedStyles } from './Contrast';
 import { spacing } from './theme';
-import { TouchTarget } from './TouchTarget';
-
-export type TaskHeaderViewProps = { task: TaskRecord };
-
-/** The grey header line of a card: project / bauteil / ebene / id. */
-export function TaskHeaderView({ task }: TaskHeaderViewProps) {
-  const styles = useStyles();
-  return <Text style={styles.header}>{TaskHeaderLine(task)}</Text>;
-}
-
-export type TaskTextViewProps = { task: TaskRecord };
-
-export function TaskTextView({ task }: TaskTextViewProps) {
-  const styles = useStyles();
-  return <Text style={styles.text}>{TaskText(task)}</Text>;
-}
-
-export type TaskDetailLineViewProps = { text: string; isSub?: boolean };
-
-export function TaskDetailLineView({ text, isSub = false }: TaskDetailLineViewProps) {
-  const styles = useStyles();
-  return <Text style={isSub ? [styles.detail, styles.sub] : styles.detail}>{text}</Text>;
-}
+import { touchTargetStyle, type TouchTargetPlacement } from './TouchTarget';
 
 export type TaskActionButtonProps = {
   action: TaskAction;
   onPress: () => void;
   width?: number;
+  /** Where the button sits among its neighbours (applies to the drawn box). */
+  placement?: TouchTargetPlacement;
   /**
    * Its request is running: a spinner stands in the label's place and presses are ignored.
    * The button keeps its size, place and colour, so nothing around it moves.
@@ -42,59 +22,64 @@ const actionLabels = { start: 'Start', finish: 'Fertig' } as const;
 
 const labelSize = 14;
 
-/** The card's action, "Start" or "Fertig"; no action draws nothing. */
+/**
+ * The card's action, "Start" or "Fertig"; no action draws nothing. The label is the button's
+ * face (background, corners and padding on the text itself), so a button is two host views:
+ * the touch target and its label. A card draws several of these on a screen that must appear
+ * at once after a tag is read.
+ */
 export function TaskActionButton({
   action,
   onPress,
   width,
+  placement,
   isPending = false,
 }: TaskActionButtonProps) {
   const styles = useStyles();
   if (action === null) return null;
-
+  const label = actionLabels[action];
+  const face = [styles.button, styles[action], width !== undefined && { width }];
   return (
-    <TouchTarget
+    <Pressable
       role="button"
-      aria-label={actionLabels[action]}
+      aria-label={label}
       aria-busy={isPending}
       aria-disabled={isPending}
       disabled={isPending}
       onPress={onPress}
-      drawnAtLeast={{
-        width: width ?? 2 * spacing.l,
-        height: 2 * spacing.s + labelSize,
-      }}
-      style={[styles.button, styles[action], width !== undefined && { width }]}
+      style={touchTargetStyle(
+        { width: width ?? 2 * spacing.l, height: 2 * spacing.s + labelSize },
+        placement,
+      )}
     >
-      {/* The label stays, unseen, so that the button keeps the height its line gives it. */}
-      <Text aria-hidden={isPending} style={[styles.label, isPending && styles.hidden]}>
-        {actionLabels[action]}
-      </Text>
       {isPending ? (
-        <ActivityIndicator
-          testID="task-spinner"
-          color={styles.label.color}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
-    </TouchTarget>
+        // The label stays, unseen, so that the box keeps the size its line gives it.
+        <View style={face}>
+          <Text aria-hidden style={[styles.label, styles.unseen]}>
+            {label}
+          </Text>
+          <ActivityIndicator
+            testID="task-spinner"
+            size="small"
+            color={styles.label.color}
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
+      ) : (
+        <Text style={[face, styles.label]}>{label}</Text>
+      )}
+    </Pressable>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  header: { fontSize: 12, color: colors.grey },
-  text: { fontSize: 16, fontWeight: 'bold', marginTop: spacing.xs, marginBottom: spacing.s },
-  detail: { fontSize: 14 },
-  sub: { fontWeight: 'bold', color: colors.primary },
   button: {
     borderRadius: 8,
     paddingHorizontal: spacing.l,
     paddingVertical: spacing.s,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  label: { color: colors.onPrimary, fontWeight: 'bold', fontSize: labelSize },
-  hidden: { opacity: 0 },
+  label: { color: colors.onPrimary, fontWeight: 'bold', fontSize: labelSize, textAlign: 'center' },
+  unseen: { opacity: 0 },
   start: { backgroundColor: colors.start },
   finish: { backgroundColor: colors.finish },
 }));

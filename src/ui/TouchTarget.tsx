@@ -40,6 +40,26 @@ export type TouchTargetProps = Omit<PressableProps, 'style' | 'children' | 'hitS
 };
 
 /**
+ * The style of the pressable box around a control drawn at least `drawnAtLeast` in size: its
+ * reach as padding, taken back by a negative margin. For a control that draws its own box
+ * inside a Pressable (a label that is its button's face) without the wrapper below.
+ */
+export function touchTargetStyle(
+  drawnAtLeast: DrawnSize,
+  placement: TouchTargetPlacement = {},
+): ViewStyle {
+  const { horizontal, vertical } = touchReach(drawnAtLeast);
+  return {
+    alignSelf: placement.alignSelf,
+    paddingHorizontal: horizontal,
+    paddingVertical: vertical,
+    marginVertical: -vertical,
+    marginLeft: (placement.marginLeft ?? 0) - horizontal,
+    marginRight: (placement.marginRight ?? 0) - horizontal,
+  };
+}
+
+/**
  * A control whose pressable area is larger than what it draws: transparent padding around the
  * drawn box, taken back by a negative margin, so neither the look nor the layout changes.
  * `hitSlop` would do this on a phone, but react-native-web ignores it; a real box works on both,
@@ -52,17 +72,8 @@ export function TouchTarget({
   children,
   ...pressable
 }: TouchTargetProps) {
-  const { horizontal, vertical } = touchReach(drawnAtLeast);
-  const target: ViewStyle = {
-    alignSelf: placement.alignSelf,
-    paddingHorizontal: horizontal,
-    paddingVertical: vertical,
-    marginVertical: -vertical,
-    marginLeft: (placement.marginLeft ?? 0) - horizontal,
-    marginRight: (placement.marginRight ?? 0) - horizontal,
-  };
   return (
-    <Pressable {...pressable} style={target}>
+    <Pressable {...pressable} style={touchTargetStyle(drawnAtLeast, placement)}>
       {(state) => (
         <View style={typeof style === 'function' ? style(state) : style}>{children}</View>
       )}

@@ -16,7 +16,13 @@ export {
   type ContrastProviderProps,
   type ContrastSource,
 } from './Contrast';
-export { minTouchTarget, touchReach, TouchTarget, type TouchTargetProps } from './TouchTarget';
+export {
+  minTouchTarget,
+  touchReach,
+  touchTargetStyle,
+  TouchTarget,
+  type TouchTargetProps,
+} from './TouchTarget';
 export { PrimaryButton, type PrimaryButtonProps, type PrimaryButtonVariant } from './PrimaryButton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { DialogFrame, DialogHeading, AlertDialog, TextButton } from './DialogFrame';
@@ -25,7 +31,13 @@ export { LabelledTextField, type LabelledTextFieldProps } from './LabelledTextFi
 export { SectionHeader, type SectionCount } from './SectionHeader';
 export { FilterBar, type FilterBarProps } from './FilterBar';
 export { PlaceLine } from './PlaceLine';
-export { TaskHeaderView, TaskTextView, TaskDetailLineView, TaskActionButton } from './TaskViews';
+export { TaskActionButton, type TaskActionButtonProps } from './TaskViews';
+export {
+  TaskCard,
+  type TaskCardAction,
+  type TaskCardArrangement,
+  type TaskCardProps,
+} from './TaskCard';
 export { AppColumn, columnMaxWidth, useColumnWidth } from './AppColumn';
 export { HeaderBackTarget, type HeaderBackTargetProps } from './HeaderBackTarget';
 export { HeaderRefreshButton, type HeaderRefreshButtonProps } from './HeaderRefreshButton';

@@ -29,6 +29,7 @@ import {
   unexpectedWarnings,
   taskRecord,
   type Deferred,
+  type HostNode,
   type TestPlatform,
 } from '../../testing';
 
@@ -89,6 +90,13 @@ function listTexts(): unknown[] {
     .map((text) => text.props.children);
 }
 
+/** A card's detail lines, as drawn: one text, a line each. */
+function detailLines(taskId: bigint): string[] {
+  const textOf = (node: HostNode | string): string =>
+    typeof node === 'string' ? node : node.children.map(textOf).join('');
+  return textOf(card(taskId).getByText(/^Start: /) as HostNode).split('\n');
+}
+
 const failureLine = 'Die Aufgaben konnten nicht geladen werden.';
 
 function consoleLines(): string[] {
@@ -134,15 +142,13 @@ describe('the hierarchy', () => {
     const texts = screen.getAllByText(/^(Estrich|Fliesen)$/).map((t) => t.props.children);
     expect(texts).toEqual(['Estrich', 'Fliesen']);
     expect(card(1n).getByText('B / B1 / E1 / 1')).toBeTruthy();
-    for (const line of [
+    expect(detailLines(1n)).toEqual([
       'Start: 01.03.2024',
       'Dauer: 3 Tage',
       'Start ist: --',
       'Ende ist: --',
       'SUB: Firma Huber',
-    ]) {
-      expect(card(1n).getByText(line)).toBeTruthy();
-    }
+    ]);
     expect(card(1n).getByText('Start')).toBeTruthy();
   });
 
@@ -160,7 +166,7 @@ describe('the hierarchy', () => {
     renderActivities([taskRecord(1n, { sub })]);
     await open('Nord', 'B1', 'S1', 'E1', 'T1');
     expect(card(1n).getByText('Aufgabe 1')).toBeTruthy();
-    expect(card(1n).getByText('Ende ist: --')).toBeTruthy();
+    expect(detailLines(1n)).toContain('Ende ist: --');
     expect(card(1n).queryByRole('button')).toBeNull();
   });
 
@@ -196,7 +202,7 @@ describe('starting and finishing', () => {
 
     await act(async () => start.resolve(FakeTransport.json(200, '')));
     await waitFor(() => expect(card(7n).getByText('Fertig')).toBeTruthy());
-    expect(card(7n).getByText('Start ist: 04.03.2024')).toBeTruthy();
+    expect(detailLines(7n)).toContain('Start ist: 04.03.2024');
     expect(card(7n).queryByTestId('task-spinner')).toBeNull();
     expect(wire()).toEqual(['POST /api/startTask {"taskId":7,"userId":5}', 'GET /api/apitasks/5']);
     expect(consoleLines()).toEqual([]);
@@ -213,7 +219,7 @@ describe('starting and finishing', () => {
     await open('Nord', 'B1', 'S1', 'E1', 'T1');
 
     fireEvent.press(card(7n).getByText('Fertig'));
-    await waitFor(() => expect(card(7n).getByText('Ende ist: 06.03.2024')).toBeTruthy());
+    await waitFor(() => expect(detailLines(7n)).toContain('Ende ist: 06.03.2024'));
     expect(card(7n).queryByRole('button')).toBeNull();
     expect(card(7n).queryByTestId('task-spinner')).toBeNull();
     expect(wire()).toEqual(['POST /api/endTask {"taskId":7,"userId":5}', 'GET /api/apitasks/5']);

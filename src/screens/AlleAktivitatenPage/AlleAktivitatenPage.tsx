@@ -16,13 +16,13 @@ import {
   HeaderRefreshButton,
   PlaceLine,
   SectionHeader,
+  TaskCard,
 } from '../../ui';
 import { useScreenState } from '../ScreenState';
 import {
   _AlleAktivitatenPageState,
   type AlleAktivitatenPageProps,
 } from './_AlleAktivitatenPageState';
-import { ActivityTaskCard } from './ActivityTaskCard';
 import { hierarchyRows, type HierarchyRow } from './taskSections';
 import { taskPlace } from './taskPlace';
 
@@ -59,11 +59,11 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
           onToggle={() => state.toggleSection(item.key)}
         />
       ) : (
-        <ActivityTaskCard
+        <TaskCard
           task={item.task}
-          isLoading={item.isLoading}
-          onStart={(id) => void state.startTask(id)}
-          onFinish={(id) => void state.endTask(id)}
+          arrangement="list"
+          isPending={item.isLoading}
+          onAction={(action, id) => void state.runAction(action, id)}
         />
       ),
     [state],

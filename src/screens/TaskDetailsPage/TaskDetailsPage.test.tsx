@@ -9,6 +9,7 @@ import {
   bindTestPlatform,
   homeGreeting,
   drawnBox,
+  boxLook,
   flatStyle,
   renderAboveHome,
   taskRecord,
@@ -267,7 +268,7 @@ describe('a card whose start or finish runs', () => {
       '/api/endNfc': accepted(400),
     });
     renderTaskDetails([task(7n), task(8n, { start_ist: '2024-03-02' })]);
-    const idleBox = flatStyle(drawnBox(buttonOf(7n)));
+    const idleBox = boxLook(drawnBox(buttonOf(7n)));
 
     fireEvent.press(screen.getByText('Start'));
     await waitFor(() => expect(wire()).toHaveLength(2));
@@ -275,7 +276,7 @@ describe('a card whose start or finish runs', () => {
     expect(card7.getByRole('button', { name: 'Start', busy: true, disabled: true })).toBeTruthy();
     expect(card7.getByTestId('task-spinner')).toBeTruthy();
     expect(card7.queryByText('Start')).toBeNull();
-    expect(flatStyle(drawnBox(buttonOf(7n)))).toEqual(idleBox);
+    expect(boxLook(drawnBox(buttonOf(7n)))).toEqual(idleBox);
     expect(idleBox).toMatchObject({ width: 170, backgroundColor: '#3F51B5' });
 
     // A second press on it sends nothing; the other card's press sends its own request.

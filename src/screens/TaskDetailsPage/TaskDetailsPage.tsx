@@ -1,11 +1,10 @@
 import { FlatList } from 'react-native';
 
 import { isJsonObject, taskIdOf, type JsonValue } from '../../model';
-import { EmptyState } from '../../ui';
+import { EmptyState, TaskCard } from '../../ui';
 import { closeRoute } from '../navigation';
 import { useScreenState } from '../ScreenState';
 import { _TaskDetailsPageState, type TaskDetailsPageProps } from './_TaskDetailsPageState';
-import { NfcTaskCard } from './NfcTaskCard';
 
 export function TaskDetailsPage(props: TaskDetailsPageProps) {
   const [state, snapshot] = useScreenState(() => new _TaskDetailsPageState(props));
@@ -28,11 +27,11 @@ export function TaskDetailsPage(props: TaskDetailsPageProps) {
       // The marks change what the cards draw; the list must redraw its cells for them.
       extraData={snapshot.pendingTasks}
       renderItem={({ item }) => (
-        <NfcTaskCard
-          element={item}
+        <TaskCard
+          task={item}
+          arrangement="details"
           isPending={isPendingTask(item, snapshot.pendingTasks)}
-          onStart={(id) => void state.startTask(id)}
-          onFinish={(id) => void state.endTask(id)}
+          onAction={(action, id) => void state.runAction(action, id)}
         />
       )}
     />
