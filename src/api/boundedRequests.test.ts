@@ -207,7 +207,7 @@ describe.each(transports)('$name', ({ make: makeTransport, isUnpacking }) => {
         const started = performance.now();
         expect(await fetchUserTasks(1n)).toEqual([]);
         const elapsed = performance.now() - started;
-        expect(console.lines).toEqual(['Exception: The request timed out after 2 s']);
+        expect(console.lines).toEqual(['Exception: Keine Antwort vom Server innerhalb von 2 s']);
         // Timers may fire a millisecond early on some clocks.
         expect(elapsed).toBeGreaterThanOrEqual(deadlineMs - 50);
         expect(elapsed).toBeLessThan(deadlineMs + lateMarginMs);
@@ -231,7 +231,7 @@ describe.each(transports)('$name', ({ make: makeTransport, isUnpacking }) => {
       const growth = await peakGrowth(async () => {
         expect(await fetchUserTasks(1n)).toEqual([]);
       });
-      expect(console.lines).toEqual(['Exception: The reply is larger than 32 MiB']);
+      expect(console.lines).toEqual(['Exception: Die Antwort des Servers ist größer als 32 MiB']);
       expect(growth).toBeLessThan(300 * mebibyte);
       expect(await lastConnectionClosed()).toBe(true);
     },
@@ -257,7 +257,7 @@ describe.each(transports)('$name', ({ make: makeTransport, isUnpacking }) => {
       // Node is never asked for compression: it hands the packed bytes to the JSON reader.
       expect(console.lines).toEqual([
         isUnpacking
-          ? 'Exception: The reply is larger than 32 MiB'
+          ? 'Exception: Die Antwort des Servers ist größer als 32 MiB'
           : 'Exception: Invalid JSON: unexpected U+001F at position 0',
       ]);
       expect(growth).toBeLessThan(300 * mebibyte);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { writeJson, type JsonValue } from '../model';
+import { isJsonObject, writeJson, type JsonValue } from '../model';
 import type { HttpResponse } from '../platform';
 import { FakeTransport } from '../platform/fakes';
 import { bindTestPlatform } from '../testing';
@@ -54,7 +54,7 @@ function tree(value: JsonValue): Tree {
   if (typeof value === 'bigint') return ['int', value.toString()];
   if (typeof value === 'number') return ['real', Object.is(value, -0) ? '-0' : String(value)];
   if (Array.isArray(value)) return value.map(tree);
-  if (value instanceof Map) return { map: Array.from(value, ([k, v]) => [k, tree(v)]) };
+  if (isJsonObject(value)) return { map: Array.from(value, ([k, v]) => [k, tree(v)]) };
   return value as null | boolean | string;
 }
 
@@ -62,7 +62,7 @@ function tree(value: JsonValue): Tree {
 function asPlain(value: JsonValue): unknown {
   if (typeof value === 'bigint') return Number(value);
   if (Array.isArray(value)) return value.map(asPlain);
-  if (value instanceof Map) {
+  if (isJsonObject(value)) {
     return Object.fromEntries(Array.from(value, ([k, v]) => [k, asPlain(v)]));
   }
   return value;
