@@ -194,8 +194,55 @@ const bigReplyTimeout = 120_000;
 let gzipBomb: Buffer;
 
 beforeAll(async () => {
-  gzipBomb = await gzipOf(repeated('{},', 60_000_000, '['));
+  gzipBomb = await gzipOf(repeated('a', 60_000_000, '["'));
 }, bigReplyTimeout);
+
+const mebibytes32 = 32 * mebibyte;
+
+function* followedBy(pieces: Iterable<string>, last: string): Generator<string> {
+  yield* pieces;
+  yield last;
+}
+
+const valueRefusal = 'Exception: Die Antwort des Servers enthält mehr als 2.000.000 Werte';
+const escapes = Math.floor((mebibytes32 - 4) / 6);
+
+// Replies under the byte cap that still held far more than a phone's memory once read.
+const heavyReplies: [what: string, body: () => Iterable<string>, line: string][] = [
+  [
+    '16.7 million integers in one array',
+    () => followedBy(repeated('0,', mebibytes32 - 2, '['), '0]'),
+    valueRefusal,
+  ],
+  [
+    `${escapes.toLocaleString('en-US')} \\u4e00 escapes in one string`,
+    () => followedBy(repeated('\\u4e00', 6 * escapes + 2, '["'), '"]'),
+    'Exception: The task list holds an element that is not an object',
+  ],
+  ['6.7 million two-letter strings', () => repeated('"ab",', mebibytes32 - 1, '['), valueRefusal],
+  [
+    '999,999 objects of four keys',
+    () =>
+      followedBy(
+        repeated('{"a":1,"b":2,"c":3,"d":4},', 26 * 999_998 + 1, '['),
+        '{"a":1,"b":2,"c":3,"d":4}]',
+      ),
+    valueRefusal,
+  ],
+  [
+    'one object with 2.58 million keys',
+    function* () {
+      yield '{';
+      for (let first = 0; first < 2_580_000; first += 10_000) {
+        let block = '';
+        for (let k = first; k < first + 10_000; k += 1) block += `"k${k}":0,`;
+        yield block;
+      }
+      yield '"last":0}';
+    },
+    valueRefusal,
+  ],
+];
 
 describe.each(transports)('$name', ({ make: makeTransport, isUnpacking }) => {
   describe('a request that does not end in time', () => {
@@ -225,7 +272,8 @@ describe.each(transports)('$name', ({ make: makeTransport, isUnpacking }) => {
           'Content-Type': 'application/json',
           'Content-Length': String(100_000_000),
         });
-        writePieces(response, sampled(repeated('{},', 100_000_000, '[')));
+        // One endless string: the reader, reading as it arrives, finds nothing to refuse.
+        writePieces(response, sampled(repeated('a', 100_000_000, '["')));
       };
       const { console } = bindTestPlatform({ transport: makeTransport() });
       const growth = await peakGrowth(async () => {
@@ -261,6 +309,36 @@ describe.each(transports)('$name', ({ make: makeTransport, isUnpacking }) => {
           : 'Exception: Invalid JSON: unexpected U+001F at position 0',
       ]);
       expect(growth).toBeLessThan(300 * mebibyte);
+    },
+    bigReplyTimeout,
+  );
+
+  it.each(heavyReplies)(
+    'reads or refuses %s within 300 MB of memory',
+    async (_what, body, line) => {
+      let sent = 0;
+      handle = (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        writePieces(
+          response,
+          sampled(
+            (function* () {
+              for (const piece of body()) {
+                sent += piece.length;
+                yield piece;
+              }
+            })(),
+          ),
+        );
+      };
+      const { console } = bindTestPlatform({ transport: makeTransport() });
+      const growth = await peakGrowth(async () => {
+        expect(await fetchUserTasks(1n)).toEqual([]);
+      });
+      expect(console.lines).toEqual([line]);
+      expect(growth).toBeLessThan(300 * mebibyte);
+      // A refusal while the reply arrives stops it there; what was read counts against the cap.
+      expect(sent).toBeLessThanOrEqual(mebibytes32);
     },
     bigReplyTimeout,
   );

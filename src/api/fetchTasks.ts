@@ -1,7 +1,7 @@
 import type { TaskRecord } from '../model';
 import { errorText, log } from '../platform';
 import { getUserId } from '../store';
-import { sendRequest, type ApiRequest } from './sendRequest';
+import { sendJsonRequest, type ApiRequest } from './sendRequest';
 import { taskListOf } from './taskList';
 
 /** A fetched list, or that the fetch failed (its console line is written by then). */
@@ -9,7 +9,7 @@ export type TaskListOutcome = { kind: 'loaded'; tasks: TaskRecord[] } | { kind: 
 
 async function fetchTaskList(request: () => Promise<ApiRequest>): Promise<TaskListOutcome> {
   try {
-    const response = await sendRequest(await request());
+    const response = await sendJsonRequest(await request());
     if (response.status === 200) return { kind: 'loaded', tasks: taskListOf(response) };
     log(`Error: ${response.status}`);
   } catch (error) {

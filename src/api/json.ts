@@ -305,6 +305,8 @@ const expectAfterValue = 4;
 const isDone = 5;
 type Expected = 0 | 1 | 2 | 3 | 4 | 5;
 
+export type ReadProgress = 'done' | 'wantsText' | 'paused';
+
 // Checked every so many steps: often enough to stop close to the time, rarely enough to cost nothing.
 const stepsBetweenClockChecks = 1024;
 const noValues: readonly JsonValue[] = [];
@@ -358,23 +360,25 @@ export class JsonReader {
     this.isLast = true;
   }
 
-  /** The value read, once `read` has returned true. */
+  /** The value read, once `read` has said 'done'. */
   get value(): JsonValue {
     if (this.expected !== isDone) throw new Error('The JSON text has not been read to its end');
     return this.result;
   }
 
-  private takePieces(): void {
-    if (this.pieces.length === 0) return;
+  /** False while a token that ran into the end still waits for more text. */
+  private takePieces(): boolean {
     // A token longer than what came since waits until the text has doubled, so a long
     // string is scanned again only a few times, never once per piece.
-    if (!this.isLast && this.text.length - this.at + this.piecesLength < this.wanted) return;
+    if (!this.isLast && this.text.length - this.at + this.piecesLength < this.wanted) return false;
+    if (this.pieces.length === 0) return true;
     this.text = this.text.slice(this.at) + this.pieces.join('');
     this.base += this.at;
     this.at = 0;
     this.pieces.length = 0;
     this.piecesLength = 0;
     this.wanted = 0;
+    return true;
   }
 
   private countValue(): void {
@@ -447,12 +451,12 @@ export class JsonReader {
   }
 
   /**
-   * Reads on until the text given so far is used up, the value is complete, or
-   * `performance.now()` reaches `until`. True when the whole value has been read.
+   * Reads on until the value is complete ('done'), the text given so far is used up
+   * ('wantsText'), or `performance.now()` reaches `until` ('paused').
    */
-  read(until = Infinity): boolean {
-    if (this.expected === isDone) return true;
-    this.takePieces();
+  read(until = Infinity): ReadProgress {
+    if (this.expected === isDone) return 'done';
+    if (!this.takePieces()) return 'wantsText';
     const { text, stack } = this;
     textBase = this.base;
     isLastPiece = this.isLast;
@@ -463,7 +467,11 @@ export class JsonReader {
     try {
       for (;;) {
         stepStart = i;
-        if (++steps % stepsBetweenClockChecks === 0 && performance.now() >= until) break;
+        if (++steps % stepsBetweenClockChecks === 0 && performance.now() >= until) {
+          this.at = i;
+          this.expected = expected;
+          return 'paused';
+        }
         let c = text.charCodeAt(i);
         while (isWhitespace(c)) c = text.charCodeAt(++i);
         let value: JsonValue;
@@ -475,7 +483,7 @@ export class JsonReader {
             if (!isLastPiece) throw moreTextNeeded;
             this.at = i;
             this.expected = isDone;
-            return true;
+            return 'done';
           }
           if (c === 0x2c) {
             i += 1;
@@ -552,7 +560,7 @@ export class JsonReader {
     }
     this.at = i;
     this.expected = expected;
-    return false;
+    return 'wantsText';
   }
 }
 
