@@ -34,5 +34,4 @@ export class FakeTransport implements Transport {
     }
     return { ...response, body: new Uint8Array(0) };
   }
-
 }
