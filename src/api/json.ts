@@ -52,16 +52,50 @@ function unexpected(text: string, at: number): Error {
   return new JsonSyntaxError(`Invalid JSON: unexpected ${shown} at position ${textBase + at}`);
 }
 
+// A slice of 13 characters or more is, in V8, a view into the text it came from: one
+// such string would keep a whole piece of the reply alive. Longer strings are copied out.
+const shortestView = 13;
+
+function ownCopy(text: string, start: number, end: number): string {
+  if (end - start < shortestView) return text.slice(start, end);
+  const copy = text.slice(start, end - 1) + text.charAt(end - 1);
+  // Reading a character makes the joined string one flat string of its own.
+  copy.charCodeAt(0);
+  return copy;
+}
+
+// Task lists repeat the same project, part, level, company and dates in every task. A
+// string met again is handed out as the one made before, as for keys.
+const valueCache = new Array<string | undefined>(16_384);
+const longestCachedValue = 64;
+
+/** `hash` is of every character, taken while the string was scanned: dates differ in the middle. */
+function stringValue(text: string, start: number, end: number, hash: number): string {
+  const length = end - start;
+  if (length === 0) return '';
+  if (length > longestCachedValue) return ownCopy(text, start, end);
+  const slot = hash & (valueCache.length - 1);
+  const cached = valueCache[slot];
+  if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {
+    return cached;
+  }
+  const value = ownCopy(text, start, end);
+  valueCache[slot] = value;
+  return value;
+}
+
 function readString(text: string, start: number): string {
   let i = start;
+  let hash = 0;
   for (;;) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
       end = i + 1;
-      return text.slice(start, i);
+      return stringValue(text, start, i, hash);
     }
     if (c === 0x5c) return readEscapedString(text, start, i);
     if (c < 0x20 || isPastEnd(c)) throw unexpected(text, i);
+    hash = (Math.imul(hash, 31) + c) | 0;
     i += 1;
   }
 }
@@ -87,7 +121,7 @@ function readKey(text: string, start: number): string {
   if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {
     return cached;
   }
-  const key = text.slice(start, i);
+  const key = ownCopy(text, start, i);
   keyCache[slot] = key;
   return key;
 }
@@ -337,6 +371,7 @@ export class JsonReader {
   private isLast = false;
   private expected: Expected = expectValue;
   private readonly frames: Frame[] = [];
+  private readonly spareFrames: Frame[] = [];
   private top: Frame | null = null;
   private readonly stack: JsonValue[] = [];
   private result: JsonValue = null;
@@ -438,14 +473,19 @@ export class JsonReader {
     if (++this.containers > this.limits.maxContainers) {
       throw new JsonSyntaxError(tooManyContainersMessage(this.limits));
     }
-    const frame: Frame = {
-      isObject,
-      start: this.stack.length,
-      path: isObject ? this.rootPath : null,
-      ownNames: null,
-      ownIndex: null,
-      slot: -1,
-    };
+    // Frames are used again by depth: a list of 100,000 tasks needs two of them, not 100,001.
+    const depth = this.frames.length;
+    let frame = this.spareFrames[depth];
+    if (frame === undefined) {
+      frame = { isObject, start: 0, path: null, ownNames: null, ownIndex: null, slot: -1 };
+      this.spareFrames.push(frame);
+    }
+    frame.isObject = isObject;
+    frame.start = this.stack.length;
+    frame.path = isObject ? this.rootPath : null;
+    frame.ownNames = null;
+    frame.ownIndex = null;
+    frame.slot = -1;
     this.frames.push(frame);
     this.top = frame;
   }
