@@ -21,6 +21,7 @@ const maxInt64 = 2n ** 63n - 1n;
 // measurable, most of all inside Jest's sandboxed globals.
 const toBigInt = BigInt;
 const toNumber = Number;
+const parseNative = JSON.parse;
 const fromCharCodes = String.fromCharCode;
 
 // Durations, counts and flags repeat the same few small integers; each bigint is an object.
@@ -56,17 +57,20 @@ function unexpected(text: string, at: number): Error {
 // such string would keep a whole piece of the reply alive. Longer strings are copied out.
 const shortestView = 13;
 
+// The string holds no quote, backslash or control character (the scan stopped at
+// those), so quoted it is a JSON text of itself, and the engine's reader makes a new,
+// flat string of it: the cheapest copy measured, in Node and in Chromium.
 function ownCopy(text: string, start: number, end: number): string {
   if (end - start < shortestView) return text.slice(start, end);
-  const copy = text.slice(start, end - 1) + text.charAt(end - 1);
-  // Reading a character makes the joined string one flat string of its own.
-  copy.charCodeAt(0);
-  return copy;
+  return parseNative(`"${text.slice(start, end)}"`) as string;
 }
 
 // Task lists repeat the same project, part, level, company and dates in every task. A
-// string met again is handed out as the one made before, as for keys.
-const valueCache = new Array<string | undefined>(16_384);
+// string met again in the same reply is handed out as the one made before, as for keys.
+// Each reader has its own, so nothing of one reply outlives it.
+const valueCacheSlots = 16_384;
+const noStrings: (string | undefined)[] = [];
+let valueCache = noStrings;
 const longestCachedValue = 64;
 
 /** `hash` is of every character, taken while the string was scanned: dates differ in the middle. */
@@ -74,7 +78,7 @@ function stringValue(text: string, start: number, end: number, hash: number): st
   const length = end - start;
   if (length === 0) return '';
   if (length > longestCachedValue) return ownCopy(text, start, end);
-  const slot = hash & (valueCache.length - 1);
+  const slot = hash & (valueCacheSlots - 1);
   const cached = valueCache[slot];
   if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {
     return cached;
@@ -379,6 +383,7 @@ export class JsonReader {
   private containers = 0;
   private keyPaths = 0;
   private readonly rootPath = new KeyPath([]);
+  private readonly strings = new Array<string | undefined>(valueCacheSlots);
   private readonly limits: JsonLimits;
 
   constructor(limits: JsonLimits = jsonLimits) {
@@ -500,6 +505,7 @@ export class JsonReader {
     const { text, stack } = this;
     textBase = this.base;
     isLastPiece = this.isLast;
+    valueCache = this.strings;
     let i = this.at;
     let expected = this.expected;
     let stepStart = i;
@@ -597,6 +603,8 @@ export class JsonReader {
       if (error !== moreTextNeeded) throw error;
       i = stepStart;
       this.wanted = 2 * (text.length - stepStart) + 1;
+    } finally {
+      valueCache = noStrings;
     }
     this.at = i;
     this.expected = expected;
