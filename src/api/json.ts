@@ -120,6 +120,8 @@ function readKey(text: string, start: number): string {
   end = i + 1;
   const length = i - start;
   if (length === 0) return '';
+  // The cache outlives the reply: a long key of a hostile one must not stay behind in it.
+  if (length > longestCachedValue) return ownCopy(text, start, i);
   const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(i - 1)) & 255;
   const cached = keyCache[slot];
   if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {
