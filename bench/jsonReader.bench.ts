@@ -1,7 +1,8 @@
 // The JSON reader and the reply reading path against JSON.parse on the same text and bytes.
 // Run by scripts/bench.mjs (node --expose-gc --require bench/stubReactNative.cjs --import tsx).
-import { parseJson } from '../src/api/json';
+import { JsonReader, parseJson } from '../src/api/json';
 import { taskListOf } from '../src/api/taskList';
+import { pieceDecoder } from '../src/api/textDecoders';
 import type { HttpResponse } from '../src/platform';
 import { formatCount, formatMegabytes, report } from './results';
 import { taskListJson } from './taskList';
@@ -32,10 +33,28 @@ function fixture(tasks: number): Fixture {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+// The reply path as fetchUserTasks takes it: the body in the pieces a socket hands over,
+// each decoded and read at once. The pauses between slices are left out: they give the
+// main thread away, they do not cost it.
+const PIECE = 65_536;
+function readInPieces(f: Fixture): unknown {
+  const decoder = pieceDecoder('utf-8');
+  const reader = new JsonReader();
+  for (let at = 0; at < f.bytes.length; at += PIECE) {
+    reader.push(decoder.decode(f.bytes.subarray(at, at + PIECE)));
+    reader.read();
+  }
+  reader.push(decoder.end());
+  reader.finish();
+  reader.read();
+  return taskListOf({ ...f.reply, json: reader.value });
+}
+
 type Reader = {
   name: string;
   subject: string;
   baseline: string;
+  target: number;
   read: (f: Fixture) => unknown;
   readBaseline: (f: Fixture) => unknown;
 };
@@ -45,14 +64,16 @@ const readers: readonly Reader[] = [
     name: 'JSON reader',
     subject: 'parseJson',
     baseline: 'JSON.parse',
+    target: 2,
     read: (f) => parseJson(f.text),
     readBaseline: (f): unknown => JSON.parse(f.text),
   },
   {
     name: 'Task list reply, bytes to records',
-    subject: 'taskListOf (Content-Type, strict UTF-8, parseJson, shape check)',
+    subject: 'the reply read in 64 KiB pieces (strict UTF-8 per piece, JsonReader, shape check)',
     baseline: 'JSON.parse of TextDecoder UTF-8',
-    read: (f) => taskListOf(f.reply),
+    target: 1.5,
+    read: readInPieces,
     readBaseline: (f): unknown => JSON.parse(utf8.decode(f.bytes)),
   },
 ];
@@ -97,7 +118,7 @@ async function main(): Promise<void> {
       baselineValue: atMiddle.baseline.medianMs,
       unit: 'ms',
       ratio: atMiddle.ratio,
-      target: 3,
+      target: reader.target,
       notes: bySize.map(
         ({ f, result }) =>
           `${describe(f)}: ${result.subject.medianMs.toFixed(2)} ms against ` +

@@ -1,6 +1,6 @@
 // npm run bench: every figure of docs/performance.md in one run, each against its baseline
-// measured beside it. `npm run bench -- --only=json,grouping` runs a part (json, grouping,
-// render, size, android, cold, tag, scroll, search). Exits non-zero only when a figure could not be measured; a
+// measured beside it. `npm run bench -- --only=json,grouping` runs a part (json, memory,
+// grouping, render, size, android, cold, tag, scroll, search). Exits non-zero only when a figure could not be measured; a
 // missed target is a finding, reported in the summary.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,7 +9,18 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const PARTS = ['json', 'grouping', 'render', 'size', 'android', 'cold', 'tag', 'scroll', 'search'];
+const PARTS = [
+  'json',
+  'memory',
+  'grouping',
+  'render',
+  'size',
+  'android',
+  'cold',
+  'tag',
+  'scroll',
+  'search',
+];
 
 function readParts(args) {
   const option = args.find((arg) => arg.startsWith('--only='));
@@ -52,6 +63,11 @@ const nodeBench = (file) => [
 
 const steps = [
   { parts: ['json'], command: nodeBench('bench/jsonReader.bench.ts') },
+  {
+    parts: ['memory'],
+    command: [process.execPath, ['--import', 'tsx', 'bench/readerChromium.bench.ts']],
+  },
+  { parts: ['memory'], command: nodeBench('bench/readerMemory.bench.ts') },
   { parts: ['grouping'], command: nodeBench('bench/grouping.bench.ts') },
   {
     parts: ['render'],

@@ -9,6 +9,7 @@ import { NodeTransport } from '../platform/NodeTransport';
 import type { RequestLimits } from '../platform/requestLimits';
 import { bindTestPlatform } from '../testing';
 import { nodeFetch, startRawServer, writePieces, type RawServer } from '../testing/rawServer';
+import { heavyReplies, mebibytes32, repeated } from '../testing/heavyReplies';
 import { fetchUserTasks } from '.';
 
 const deadlineMs = 2000;
@@ -52,14 +53,6 @@ afterEach(async () => {
   for (const stop of stopOnClose.splice(0)) stop();
   await server.close();
 });
-
-function* repeated(unit: string, total: number, first = ''): Generator<string> {
-  yield first;
-  const block = unit.repeat(Math.ceil(65_536 / unit.length));
-  for (let left = total - first.length; left > 0; left -= block.length) {
-    yield left >= block.length ? block : block.slice(0, left);
-  }
-}
 
 /** The connection that carried the last request, gone from the server's side. */
 async function lastConnectionClosed(): Promise<boolean> {
@@ -194,7 +187,7 @@ const bigReplyTimeout = 120_000;
 let gzipBomb: Buffer;
 
 beforeAll(async () => {
-  gzipBomb = await gzipOf(repeated('{},', 60_000_000, '['));
+  gzipBomb = await gzipOf(repeated('a', 60_000_000, '["'));
 }, bigReplyTimeout);
 
 describe.each(transports)('$name', ({ make: makeTransport, isUnpacking }) => {
@@ -207,7 +200,7 @@ describe.each(transports)('$name', ({ make: makeTransport, isUnpacking }) => {
         const started = performance.now();
         expect(await fetchUserTasks(1n)).toEqual([]);
         const elapsed = performance.now() - started;
-        expect(console.lines).toEqual(['Exception: The request timed out after 2 s']);
+        expect(console.lines).toEqual(['Exception: Keine Antwort vom Server innerhalb von 2 s']);
         // Timers may fire a millisecond early on some clocks.
         expect(elapsed).toBeGreaterThanOrEqual(deadlineMs - 50);
         expect(elapsed).toBeLessThan(deadlineMs + lateMarginMs);
@@ -225,13 +218,14 @@ describe.each(transports)('$name', ({ make: makeTransport, isUnpacking }) => {
           'Content-Type': 'application/json',
           'Content-Length': String(100_000_000),
         });
-        writePieces(response, sampled(repeated('{},', 100_000_000, '[')));
+        // One endless string: the reader, reading as it arrives, finds nothing to refuse.
+        writePieces(response, sampled(repeated('a', 100_000_000, '["')));
       };
       const { console } = bindTestPlatform({ transport: makeTransport() });
       const growth = await peakGrowth(async () => {
         expect(await fetchUserTasks(1n)).toEqual([]);
       });
-      expect(console.lines).toEqual(['Exception: The reply is larger than 32 MiB']);
+      expect(console.lines).toEqual(['Exception: Die Antwort des Servers ist größer als 32 MiB']);
       expect(growth).toBeLessThan(300 * mebibyte);
       expect(await lastConnectionClosed()).toBe(true);
     },
@@ -257,10 +251,40 @@ describe.each(transports)('$name', ({ make: makeTransport, isUnpacking }) => {
       // Node is never asked for compression: it hands the packed bytes to the JSON reader.
       expect(console.lines).toEqual([
         isUnpacking
-          ? 'Exception: The reply is larger than 32 MiB'
+          ? 'Exception: Die Antwort des Servers ist größer als 32 MiB'
           : 'Exception: Invalid JSON: unexpected U+001F at position 0',
       ]);
       expect(growth).toBeLessThan(300 * mebibyte);
+    },
+    bigReplyTimeout,
+  );
+
+  it.each(heavyReplies)(
+    'reads or refuses %s within 300 MB of memory',
+    async (_what, body, line) => {
+      let sent = 0;
+      handle = (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        writePieces(
+          response,
+          sampled(
+            (function* () {
+              for (const piece of body()) {
+                sent += piece.length;
+                yield piece;
+              }
+            })(),
+          ),
+        );
+      };
+      const { console } = bindTestPlatform({ transport: makeTransport() });
+      const growth = await peakGrowth(async () => {
+        expect(await fetchUserTasks(1n)).toEqual([]);
+      });
+      expect(console.lines).toEqual([line]);
+      expect(growth).toBeLessThan(300 * mebibyte);
+      // A refusal while the reply arrives stops it there; what was read counts against the cap.
+      expect(sent).toBeLessThanOrEqual(mebibytes32);
     },
     bigReplyTimeout,
   );

@@ -2,7 +2,7 @@ import type { TaskRecord } from '../model';
 import { log } from '../platform';
 import { getUserId } from '../store';
 import { errorFailure, statusFailure, type Outcome, type RequestFailure } from './outcome';
-import { sendRequest, type ApiRequest } from './sendRequest';
+import { sendJsonRequest, type ApiRequest } from './sendRequest';
 import { taskListOf } from './taskList';
 
 /** A fetched list, or why there is none. */
@@ -10,7 +10,7 @@ export type TaskListOutcome = Outcome<{ kind: 'loaded'; tasks: TaskRecord[] }>;
 
 async function fetchTaskList(request: () => Promise<ApiRequest>): Promise<TaskListOutcome> {
   try {
-    const response = await sendRequest(await request());
+    const response = await sendJsonRequest(await request());
     if (response.status !== 200) return statusFailure(response.status);
     return { kind: 'loaded', tasks: taskListOf(response) };
   } catch (error) {

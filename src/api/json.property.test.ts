@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 
-import { writeJson, type JsonValue } from '../model';
+import { isJsonObject, writeJson, type JsonValue } from '../model';
 import type { HttpResponse } from '../platform';
 import { FakeTransport } from '../platform/fakes';
 import { bindTestPlatform } from '../testing';
 import { fetchUserTasks } from './fetchTasks';
-import { JsonSyntaxError, parseJson } from './json';
+import { JsonReader, JsonSyntaxError, parseJson } from './json';
 import { sendLogin } from './login';
 import { replyJson } from './replyText';
 import { sendTagLookup } from './tagLookup';
@@ -54,7 +54,7 @@ function tree(value: JsonValue): Tree {
   if (typeof value === 'bigint') return ['int', value.toString()];
   if (typeof value === 'number') return ['real', Object.is(value, -0) ? '-0' : String(value)];
   if (Array.isArray(value)) return value.map(tree);
-  if (value instanceof Map) return { map: Array.from(value, ([k, v]) => [k, tree(v)]) };
+  if (isJsonObject(value)) return { map: Array.from(value, ([k, v]) => [k, tree(v)]) };
   return value as null | boolean | string;
 }
 
@@ -62,7 +62,7 @@ function tree(value: JsonValue): Tree {
 function asPlain(value: JsonValue): unknown {
   if (typeof value === 'bigint') return Number(value);
   if (Array.isArray(value)) return value.map(asPlain);
-  if (value instanceof Map) {
+  if (isJsonObject(value)) {
     return Object.fromEntries(Array.from(value, ([k, v]) => [k, asPlain(v)]));
   }
   return value;
@@ -140,6 +140,52 @@ describe('parseJson on any text', () => {
       expect(() => parseJson(text)).toThrow(JsonSyntaxError);
     },
   );
+});
+
+describe('the JSON reader in pieces', () => {
+  // What a whole text gives, a value or a refusal's text, the same text gives in any pieces.
+  function outcome(read: () => JsonValue): unknown {
+    try {
+      return tree(read());
+    } catch (error) {
+      return error instanceof Error ? error.message : error;
+    }
+  }
+
+  function readInPieces(text: string, cuts: readonly number[]): JsonValue {
+    const reader = new JsonReader();
+    let from = 0;
+    for (const cut of [...cuts].sort((a, b) => a - b)) {
+      const to = Math.min(cut, text.length);
+      reader.push(text.slice(from, to));
+      from = Math.max(from, to);
+      // A slice that ends at once must pick up where it stopped.
+      while (reader.read(0) === 'paused');
+    }
+    reader.push(text.slice(from));
+    reader.finish();
+    while (reader.read(0) === 'paused');
+    return reader.value;
+  }
+
+  it('reads any text cut anywhere as it reads it whole', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(nearJson, fc.string({ unit: 'binary' })),
+        fc.array(fc.nat(), { maxLength: 8 }),
+        (text, cuts) => {
+          expect(outcome(() => readInPieces(text, cuts))).toEqual(outcome(() => parseJson(text)));
+        },
+      ),
+      settings,
+    );
+  });
+
+  it('reads a text one character at a time', () => {
+    const text = '{"a":[1,-2.5e3,"x\\u00e4y",true,false,null,{}],"b":{"a":1},"a":"z"} ';
+    const cuts = Array.from(text, (_, at) => at);
+    expect(outcome(() => readInPieces(text, cuts))).toEqual(outcome(() => parseJson(text)));
+  });
 });
 
 function hasNonFinite(value: unknown): boolean {

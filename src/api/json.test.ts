@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { JsonValue } from '../model';
+import { isJsonObject, type JsonValue } from '../model';
 import { JsonSyntaxError, parseJson } from './json';
 import { replyJson } from './replyText';
 import { TextDecodingError } from './textDecoders';
@@ -10,7 +10,7 @@ import { TextDecodingError } from './textDecoders';
 const suiteFolder = path.join(__dirname, 'testdata', 'JSONTestSuite', 'test_parsing');
 
 function asMap(value: JsonValue): ReadonlyMap<string, JsonValue> {
-  if (!(value instanceof Map)) throw new Error('expected an object');
+  if (!isJsonObject(value)) throw new Error('expected an object');
   return value;
 }
 
@@ -134,11 +134,44 @@ describe('parseJson refusals', () => {
     // 999,999 empty objects in one array, then the one too many as an object or a nesting.
     const body = '{},'.repeat(999_998) + '{}';
     expect((parseJson(`[${body}]`) as JsonValue[]).length).toBe(999_999);
-    const refusal = 'The JSON text holds more than 1000000 objects and arrays';
+    const refusal = 'Die Antwort des Servers enthält mehr als 1.000.000 Objekte und Listen';
     expect(() => parseJson(`[${body},{}]`)).toThrow(refusal);
     expect(() => parseJson(`[${body},[]]`)).toThrow(refusal);
     expect(() => parseJson(`[[${body}]]`)).toThrow(refusal);
     expect(() => parseJson(`[${body},{}]`)).toThrow(JsonSyntaxError);
+  });
+
+  it('takes 2,000,000 values and refuses one more, whatever their kind', () => {
+    const refusal = 'Die Antwort des Servers enthält mehr als 2.000.000 Werte';
+    // The array itself and 1,999,999 numbers; then one more of each kind.
+    const body = '0,'.repeat(1_999_998) + '0';
+    expect((parseJson(`[${body}]`) as JsonValue[]).length).toBe(1_999_999);
+    for (const one of ['1', '"a"', 'true', 'null', '[]', '{}', '1.5']) {
+      expect(() => parseJson(`[${body},${one}]`)).toThrow(refusal);
+    }
+  });
+
+  // A small budget shows what counts: every value, and every key of a key list not met before.
+  it.each<[string, string, number]>([
+    ['a scalar', '7', 1],
+    ['an empty array and object', '[[],{}]', 3],
+    ['an object: itself, its key, its value', '{"a":null}', 3],
+    ['two objects with the same keys: their keys once', '[{"a":1,"b":2},{"a":3,"b":4}]', 9],
+    ['two objects with the keys in another order', '[{"a":1,"b":2},{"b":3,"a":4}]', 11],
+    ['a repeated key: once', '{"a":1,"a":2}', 4],
+  ])('counts %s', (_what, text, values) => {
+    expect(() => parseJson(text, { maxValues: values, maxContainers: 10 })).not.toThrow();
+    expect(() => parseJson(text, { maxValues: values - 1, maxContainers: 10 })).toThrow('mehr als');
+  });
+
+  it('counts every key of one object with more keys than a shared list takes', () => {
+    const entries = Array.from({ length: 100 }, (_, k) => `"k${k}":${k}`);
+    const text = `[{${entries.join(',')}},{${entries.join(',')}}]`;
+    const limits = (maxValues: number) => ({ maxValues, maxContainers: 10 });
+    // The first 64 keys are shared by both objects, the other 36 are each object's own.
+    const expected = 3 + 200 + 64 + 36 * 2;
+    expect(() => parseJson(text, limits(expected))).not.toThrow();
+    expect(() => parseJson(text, limits(expected - 1))).toThrow(JsonSyntaxError);
   });
 
   it('says where the text went wrong', () => {

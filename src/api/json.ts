@@ -1,4 +1,10 @@
-import type { JsonValue } from '../model';
+import { JsonKeys, JsonRecord, type JsonValue } from '../model';
+import {
+  jsonLimits,
+  tooManyContainersMessage,
+  tooManyValuesMessage,
+  type JsonLimits,
+} from '../platform';
 
 /** The text is not valid JSON, or holds more than the reader takes. */
 export class JsonSyntaxError extends Error {
@@ -8,57 +14,98 @@ export class JsonSyntaxError extends Error {
   }
 }
 
-type Container = JsonValue[] | Map<string, JsonValue>;
-
-/**
- * The most objects and arrays one text may hold. Each costs far more memory
- * than its two characters: 32 MiB of "[{},{},…]" would make some eleven
- * million maps. A list of 100,000 tasks needs about 100,001.
- */
-export const maxJsonContainers = 1_000_000;
-
 const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;
 
 // Looked up once: on a list of several megabytes a global lookup per value is
 // measurable, most of all inside Jest's sandboxed globals.
-const MapOf = Map;
-const isArray = Array.isArray;
 const toBigInt = BigInt;
 const toNumber = Number;
+const parseNative = JSON.parse;
+const fromCharCodes = String.fromCharCode;
+
+// Durations, counts and flags repeat the same few small integers; each bigint is an object.
+const smallIntegers: readonly bigint[] = Array.from({ length: 1024 }, (_, n) => toBigInt(n));
 
 // charCodeAt past the end gives NaN, the one value not equal to itself.
 const isPastEnd = (c: number): boolean => c !== c;
 
-function syntaxError(text: string, at: number): JsonSyntaxError {
-  if (at >= text.length) return new JsonSyntaxError('Invalid JSON: unexpected end of text');
+// The state of the piece being read, set at the start of every slice. Read synchronously
+// from there on, so two readers taking turns never see each other's.
+let textBase = 0;
+let isLastPiece = true;
+// Where the string or number just read ended; the readers return the value itself.
+let end = 0;
+
+// Thrown when a token runs into the end of the text given so far; never leaves the reader.
+const moreTextNeeded = new Error('more text needed');
+
+function unexpected(text: string, at: number): Error {
+  if (at >= text.length) {
+    if (!isLastPiece) return moreTextNeeded;
+    return new JsonSyntaxError('Invalid JSON: unexpected end of text');
+  }
   const code = text.charCodeAt(at);
   const shown =
     code > 0x20 && code < 0x7f
       ? `"${text[at]}"`
       : `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
-  return new JsonSyntaxError(`Invalid JSON: unexpected ${shown} at position ${at}`);
+  return new JsonSyntaxError(`Invalid JSON: unexpected ${shown} at position ${textBase + at}`);
 }
 
-// Where the string or number just read ended; the readers return the value itself.
-let end = 0;
+// A slice of 13 characters or more is, in V8, a view into the text it came from: one
+// such string would keep a whole piece of the reply alive. Longer strings are copied out.
+const shortestView = 13;
+
+// The string holds no quote, backslash or control character (the scan stopped at
+// those), so quoted it is a JSON text of itself, and the engine's reader makes a new,
+// flat string of it: the cheapest copy measured, in Node and in Chromium.
+function ownCopy(text: string, start: number, end: number): string {
+  if (end - start < shortestView) return text.slice(start, end);
+  return parseNative(`"${text.slice(start, end)}"`) as string;
+}
+
+// Task lists repeat the same project, part, level, company and dates in every task. A
+// string met again in the same reply is handed out as the one made before, as for keys.
+// Each reader has its own, so nothing of one reply outlives it.
+const valueCacheSlots = 16_384;
+const noStrings: (string | undefined)[] = [];
+let valueCache = noStrings;
+const longestCachedValue = 64;
+
+/** `hash` is of every character, taken while the string was scanned: dates differ in the middle. */
+function stringValue(text: string, start: number, end: number, hash: number): string {
+  const length = end - start;
+  if (length === 0) return '';
+  if (length > longestCachedValue) return ownCopy(text, start, end);
+  const slot = hash & (valueCacheSlots - 1);
+  const cached = valueCache[slot];
+  if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {
+    return cached;
+  }
+  const value = ownCopy(text, start, end);
+  valueCache[slot] = value;
+  return value;
+}
 
 function readString(text: string, start: number): string {
   let i = start;
+  let hash = 0;
   for (;;) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
       end = i + 1;
-      return text.slice(start, i);
+      return stringValue(text, start, i, hash);
     }
     if (c === 0x5c) return readEscapedString(text, start, i);
-    if (c < 0x20 || isPastEnd(c)) throw syntaxError(text, i);
+    if (c < 0x20 || isPastEnd(c)) throw unexpected(text, i);
+    hash = (Math.imul(hash, 31) + c) | 0;
     i += 1;
   }
 }
 
 // A task list repeats the same few keys thousands of times. Handing out the
-// string made before (already hashed by the maps) saves memory and time.
+// string made before lets the key lists of equal objects be found as one.
 const keyCache = new Array<string | undefined>(256);
 
 function readKey(text: string, start: number): string {
@@ -67,18 +114,20 @@ function readKey(text: string, start: number): string {
     const c = text.charCodeAt(i);
     if (c === 0x22) break;
     if (c === 0x5c) return readEscapedString(text, start, i);
-    if (c < 0x20 || isPastEnd(c)) throw syntaxError(text, i);
+    if (c < 0x20 || isPastEnd(c)) throw unexpected(text, i);
     i += 1;
   }
   end = i + 1;
   const length = i - start;
   if (length === 0) return '';
+  // The cache outlives the reply: a long key of a hostile one must not stay behind in it.
+  if (length > longestCachedValue) return ownCopy(text, start, i);
   const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(i - 1)) & 255;
   const cached = keyCache[slot];
   if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {
     return cached;
   }
-  const key = text.slice(start, i);
+  const key = ownCopy(text, start, i);
   keyCache[slot] = key;
   return key;
 }
@@ -88,53 +137,81 @@ function hexDigit(text: string, at: number): number {
   if (h >= 0x30 && h <= 0x39) return h - 0x30;
   if (h >= 0x61 && h <= 0x66) return h - 0x57;
   if (h >= 0x41 && h <= 0x46) return h - 0x37;
-  throw syntaxError(text, at);
+  throw unexpected(text, at);
 }
 
-const shortEscapes: Readonly<Record<number, string>> = {
-  0x22: '"',
-  0x5c: '\\',
-  0x2f: '/',
-  0x62: '\b',
-  0x66: '\f',
-  0x6e: '\n',
-  0x72: '\r',
-  0x74: '\t',
+const shortEscapes: Readonly<Record<number, number>> = {
+  0x22: 0x22,
+  0x5c: 0x5c,
+  0x2f: 0x2f,
+  0x62: 0x08,
+  0x66: 0x0c,
+  0x6e: 0x0a,
+  0x72: 0x0d,
+  0x74: 0x09,
 };
 
+// Escaped text is gathered as character codes and turned into strings a block at a
+// time: adding one character at a time to a string makes a node per character, and
+// 5.6 million escapes in one string then took some 300 MB.
+const codes = new Uint16Array(8192);
+// A run without escapes shorter than this is copied into the block rather than sliced.
+const shortRun = 64;
+
 function readEscapedString(text: string, start: number, firstEscape: number): string {
-  let result = text.slice(start, firstEscape);
+  const parts: string[] = [];
+  let filled = 0;
+  const flush = () => {
+    if (filled > 0) parts.push(fromCharCodes(...codes.subarray(0, filled)));
+    filled = 0;
+  };
+  const take = (from: number, to: number) => {
+    if (to - from >= shortRun) {
+      flush();
+      parts.push(text.slice(from, to));
+      return;
+    }
+    for (let k = from; k < to; k += 1) {
+      if (filled === codes.length) flush();
+      codes[filled++] = text.charCodeAt(k);
+    }
+  };
+  take(start, firstEscape);
   let i = firstEscape;
-  let chunkStart = i;
+  let runStart = i;
   for (;;) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
+      take(runStart, i);
+      flush();
       end = i + 1;
-      return result + text.slice(chunkStart, i);
+      return parts.length === 1 ? (parts[0] as string) : parts.join('');
     }
-    if (c < 0x20 || isPastEnd(c)) throw syntaxError(text, i);
+    if (c < 0x20 || isPastEnd(c)) throw unexpected(text, i);
     if (c !== 0x5c) {
       i += 1;
       continue;
     }
-    result += text.slice(chunkStart, i);
+    take(runStart, i);
     const e = text.charCodeAt(i + 1);
+    let unit: number;
     if (e === 0x75) {
       // Lone surrogates are kept as they are: JSON allows them and a JS string can hold them.
-      const unit =
+      unit =
         hexDigit(text, i + 2) * 4096 +
         hexDigit(text, i + 3) * 256 +
         hexDigit(text, i + 4) * 16 +
         hexDigit(text, i + 5);
-      result += String.fromCharCode(unit);
       i += 6;
     } else {
       const escaped = shortEscapes[e];
-      if (escaped === undefined) throw syntaxError(text, i + 1);
-      result += escaped;
+      if (escaped === undefined) throw unexpected(text, i + 1);
+      unit = escaped;
       i += 2;
     }
-    chunkStart = i;
+    if (filled === codes.length) flush();
+    codes[filled++] = unit;
+    runStart = i;
   }
 }
 
@@ -157,14 +234,14 @@ function readNumber(text: string, start: number): JsonValue {
       c = text.charCodeAt(++i);
     } while (isDigit(c));
   } else {
-    throw syntaxError(text, i);
+    throw unexpected(text, i);
   }
   const digitCount = i - digitsStart;
   let isInteger = true;
   if (c === 0x2e) {
     isInteger = false;
     c = text.charCodeAt(++i);
-    if (!isDigit(c)) throw syntaxError(text, i);
+    if (!isDigit(c)) throw unexpected(text, i);
     do c = text.charCodeAt(++i);
     while (isDigit(c));
   }
@@ -172,14 +249,19 @@ function readNumber(text: string, start: number): JsonValue {
     isInteger = false;
     c = text.charCodeAt(++i);
     if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++i);
-    if (!isDigit(c)) throw syntaxError(text, i);
+    if (!isDigit(c)) throw unexpected(text, i);
     do c = text.charCodeAt(++i);
     while (isDigit(c));
   }
+  // The next piece may carry more digits of the same number.
+  if (isPastEnd(c) && !isLastPiece) throw moreTextNeeded;
   end = i;
   if (!isInteger) return finiteReal(text, start, i);
   // Up to 15 digits the sum above is exact; -0 becomes the integer 0.
-  if (digitCount <= 15) return toBigInt(isNegative ? -magnitude : magnitude);
+  if (digitCount <= 15) {
+    if (magnitude < 1024 && !isNegative) return smallIntegers[magnitude] as bigint;
+    return toBigInt(isNegative ? -magnitude : magnitude);
+  }
   const integer = toBigInt(text.slice(start, i));
   return integer < minInt64 || integer > maxInt64 ? finiteReal(text, start, i) : integer;
 }
@@ -189,14 +271,16 @@ function readNumber(text: string, start: number): JsonValue {
 function finiteReal(text: string, start: number, end: number): number {
   const value = toNumber(text.slice(start, end));
   if (!Number.isFinite(value)) {
-    throw new JsonSyntaxError(`Invalid JSON: the number at position ${start} is out of range`);
+    throw new JsonSyntaxError(
+      `Invalid JSON: the number at position ${textBase + start} is out of range`,
+    );
   }
   return value;
 }
 
 function expectWord(text: string, at: number, word: string): number {
   for (let k = 0; k < word.length; k += 1) {
-    if (text.charCodeAt(at + k) !== word.charCodeAt(k)) throw syntaxError(text, at + k);
+    if (text.charCodeAt(at + k) !== word.charCodeAt(k)) throw unexpected(text, at + k);
   }
   return at + word.length;
 }
@@ -206,111 +290,335 @@ function isWhitespace(c: number): boolean {
 }
 
 /**
- * Strict JSON (RFC 8259) into the app's value model: objects are Maps in
- * document order, integers (no fraction, no exponent, within 64 bits) are
- * bigints, every other number is a real. A repeated key keeps its first place
- * and takes the last value, as JSON.parse does. The open containers live on a
- * stack of our own, so no nesting depth can overflow the call stack.
- *
- * Written by hand rather than on lossless-json: that library builds plain
- * objects, which move integer-like keys to the front.
+ * A step in the tree of key lists: the keys read so far in an object, and the
+ * lists that follow from here. Objects that take the same path share its keys.
  */
-export function parseJson(text: string): JsonValue {
-  const parents: Container[] = [];
-  let containers = 0;
-  const parentKeys: string[] = [];
-  let top: Container | null = null;
-  let key = '';
-  let i = 0;
-  let c: number;
-  let value: JsonValue;
+class KeyPath {
+  readonly keys: JsonKeys;
+  private nextName: string | null = null;
+  private next: KeyPath | null = null;
+  private more: Map<string, KeyPath> | null = null;
 
-  for (;;) {
-    // One value: a scalar, or the opening of a container whose first value comes next.
-    c = text.charCodeAt(i);
-    while (isWhitespace(c)) c = text.charCodeAt(++i);
-    if (c === 0x22) {
-      value = readString(text, i + 1);
-      i = end;
-    } else if (c === 0x7b || c === 0x5b) {
-      if (++containers > maxJsonContainers) {
-        throw new JsonSyntaxError(
-          `The JSON text holds more than ${maxJsonContainers} objects and arrays`,
-        );
-      }
-      const isObject = c === 0x7b;
-      c = text.charCodeAt(++i);
-      while (isWhitespace(c)) c = text.charCodeAt(++i);
-      if (c === (isObject ? 0x7d : 0x5d)) {
-        i += 1;
-        value = isObject ? new MapOf<string, JsonValue>() : [];
-      } else {
-        if (top !== null) {
-          parents.push(top);
-          parentKeys.push(key);
-        }
-        if (isObject) {
-          if (c !== 0x22) throw syntaxError(text, i);
-          key = readKey(text, i + 1);
-          i = end;
-          c = text.charCodeAt(i);
-          while (isWhitespace(c)) c = text.charCodeAt(++i);
-          if (c !== 0x3a) throw syntaxError(text, i);
-          i += 1;
-          top = new MapOf<string, JsonValue>();
-        } else {
-          top = [];
-        }
-        continue;
-      }
-    } else if (c === 0x2d || isDigit(c)) {
-      value = readNumber(text, i);
-      i = end;
-    } else if (c === 0x74) {
-      i = expectWord(text, i, 'true');
-      value = true;
-    } else if (c === 0x66) {
-      i = expectWord(text, i, 'false');
-      value = false;
-    } else if (c === 0x6e) {
-      i = expectWord(text, i, 'null');
-      value = null;
-    } else {
-      throw syntaxError(text, i);
-    }
-
-    // Hand the value to the open container, closing every container that ends here.
-    for (;;) {
-      c = text.charCodeAt(i);
-      while (isWhitespace(c)) c = text.charCodeAt(++i);
-      if (top === null) {
-        if (i < text.length) throw syntaxError(text, i);
-        return value;
-      }
-      if (isArray(top)) {
-        top.push(value);
-        if (c === 0x2c) break;
-        if (c !== 0x5d) throw syntaxError(text, i);
-      } else {
-        top.set(key, value);
-        if (c === 0x2c) {
-          c = text.charCodeAt(++i);
-          while (isWhitespace(c)) c = text.charCodeAt(++i);
-          if (c !== 0x22) throw syntaxError(text, i);
-          key = readKey(text, i + 1);
-          i = end;
-          c = text.charCodeAt(i);
-          while (isWhitespace(c)) c = text.charCodeAt(++i);
-          if (c !== 0x3a) throw syntaxError(text, i);
-          break;
-        }
-        if (c !== 0x7d) throw syntaxError(text, i);
-      }
-      i += 1;
-      value = top;
-      top = parents.pop() ?? null;
-      key = parentKeys.pop() ?? '';
-    }
-    i += 1;
+  constructor(names: readonly string[]) {
+    this.keys = new JsonKeys(names);
   }
+
+  after(name: string): KeyPath | undefined {
+    if (this.nextName === name) return this.next ?? undefined;
+    return this.more?.get(name);
+  }
+
+  add(name: string): KeyPath {
+    const path = new KeyPath([...this.keys.names, name]);
+    if (this.next === null) {
+      this.nextName = name;
+      this.next = path;
+    } else {
+      (this.more ??= new Map()).set(name, path);
+    }
+    return path;
+  }
+}
+
+// An object with more keys than this, or one read once the reply has made this many
+// key lists, keeps a key list of its own: sharing pays only for lists that repeat.
+const maxSharedKeys = 64;
+const maxKeyPaths = 10_000;
+
+type Frame = {
+  isObject: boolean;
+  /** Where its values begin on the reader's value stack. */
+  start: number;
+  path: KeyPath | null;
+  ownNames: string[] | null;
+  ownIndex: Map<string, number> | null;
+  /** Where the next value goes: -1 after the others, or the place of a repeated key. */
+  slot: number;
+};
+
+// What the reader expects next.
+const expectValue = 0;
+const expectFirstItem = 1;
+const expectFirstKey = 2;
+const expectKey = 3;
+const expectAfterValue = 4;
+const isDone = 5;
+type Expected = 0 | 1 | 2 | 3 | 4 | 5;
+
+export type ReadProgress = 'done' | 'wantsText' | 'paused';
+
+// Checked every so many steps: often enough to stop close to the time, rarely enough to cost nothing.
+const stepsBetweenClockChecks = 1024;
+const noValues: readonly JsonValue[] = [];
+
+/**
+ * Strict JSON (RFC 8259) into the app's value model, read in pieces as they
+ * arrive and in slices of time: `push` hands over text, `read` reads as far as the
+ * text given allows or until a moment passes, `finish` says no more text comes.
+ *
+ * Objects keep their keys in document order; objects with the same keys in the same
+ * order share one key list. Integers (no fraction, no exponent, within 64 bits) are
+ * bigints, every other number is a real. A repeated key keeps its first place and
+ * takes the last value, as JSON.parse does. The open containers live on a stack of
+ * our own, so no nesting depth can overflow the call stack.
+ *
+ * Written by hand rather than on lossless-json: that library builds plain objects,
+ * which move integer-like keys to the front.
+ */
+export class JsonReader {
+  private text = '';
+  /** Where `text` begins in the whole reply. */
+  private base = 0;
+  private at = 0;
+  private readonly pieces: string[] = [];
+  private piecesLength = 0;
+  /** How much unread text a token that ran into the end waits for before it is tried again. */
+  private wanted = 0;
+  private isLast = false;
+  private expected: Expected = expectValue;
+  private readonly frames: Frame[] = [];
+  private readonly spareFrames: Frame[] = [];
+  private top: Frame | null = null;
+  private readonly stack: JsonValue[] = [];
+  private result: JsonValue = null;
+  private values = 0;
+  private containers = 0;
+  private keyPaths = 0;
+  private readonly rootPath = new KeyPath([]);
+  private readonly strings = new Array<string | undefined>(valueCacheSlots);
+  private readonly limits: JsonLimits;
+
+  constructor(limits: JsonLimits = jsonLimits) {
+    this.limits = limits;
+  }
+
+  push(piece: string): void {
+    if (piece.length === 0) return;
+    this.pieces.push(piece);
+    this.piecesLength += piece.length;
+  }
+
+  finish(): void {
+    this.isLast = true;
+  }
+
+  /** The value read, once `read` has said 'done'. */
+  get value(): JsonValue {
+    if (this.expected !== isDone) throw new Error('The JSON text has not been read to its end');
+    return this.result;
+  }
+
+  /** False while a token that ran into the end still waits for more text. */
+  private takePieces(): boolean {
+    // A token longer than what came since waits until the text has doubled, so a long
+    // string is scanned again only a few times, never once per piece.
+    if (!this.isLast && this.text.length - this.at + this.piecesLength < this.wanted) return false;
+    if (this.pieces.length === 0) return true;
+    this.text = this.text.slice(this.at) + this.pieces.join('');
+    this.base += this.at;
+    this.at = 0;
+    this.pieces.length = 0;
+    this.piecesLength = 0;
+    this.wanted = 0;
+    return true;
+  }
+
+  private countValue(): void {
+    if (++this.values > this.limits.maxValues) {
+      throw new JsonSyntaxError(tooManyValuesMessage(this.limits));
+    }
+  }
+
+  private addKey(frame: Frame, name: string): void {
+    const path = frame.path;
+    if (path !== null) {
+      const known = path.after(name);
+      if (known !== undefined) {
+        frame.path = known;
+        return;
+      }
+      const repeated = path.keys.names.indexOf(name);
+      if (repeated >= 0) {
+        frame.slot = repeated;
+        return;
+      }
+      this.countValue();
+      if (path.keys.names.length < maxSharedKeys && this.keyPaths < maxKeyPaths) {
+        this.keyPaths += 1;
+        frame.path = path.add(name);
+        return;
+      }
+      const names = path.keys.names.slice();
+      frame.ownNames = names;
+      frame.ownIndex = new Map(names.map((each, index) => [each, index]));
+      frame.path = null;
+    } else {
+      const repeated = frame.ownIndex?.get(name);
+      if (repeated !== undefined) {
+        frame.slot = repeated;
+        return;
+      }
+      this.countValue();
+    }
+    const names = frame.ownNames as string[];
+    frame.ownIndex?.set(name, names.length);
+    names.push(name);
+  }
+
+  private close(frame: Frame): JsonValue {
+    const { stack } = this;
+    const values = frame.start === stack.length ? noValues : stack.slice(frame.start);
+    stack.length = frame.start;
+    this.frames.pop();
+    this.top = this.frames[this.frames.length - 1] ?? null;
+    if (!frame.isObject) return values === noValues ? [] : values;
+    const keys = frame.path === null ? new JsonKeys(frame.ownNames as string[]) : frame.path.keys;
+    return new JsonRecord(keys, values);
+  }
+
+  private open(isObject: boolean): void {
+    if (++this.containers > this.limits.maxContainers) {
+      throw new JsonSyntaxError(tooManyContainersMessage(this.limits));
+    }
+    // Frames are used again by depth: a list of 100,000 tasks needs two of them, not 100,001.
+    const depth = this.frames.length;
+    let frame = this.spareFrames[depth];
+    if (frame === undefined) {
+      frame = { isObject, start: 0, path: null, ownNames: null, ownIndex: null, slot: -1 };
+      this.spareFrames.push(frame);
+    }
+    frame.isObject = isObject;
+    frame.start = this.stack.length;
+    frame.path = isObject ? this.rootPath : null;
+    frame.ownNames = null;
+    frame.ownIndex = null;
+    frame.slot = -1;
+    this.frames.push(frame);
+    this.top = frame;
+  }
+
+  /**
+   * Reads on until the value is complete ('done'), the text given so far is used up
+   * ('wantsText'), or `performance.now()` reaches `until` ('paused').
+   */
+  read(until = Infinity): ReadProgress {
+    if (this.expected === isDone) return 'done';
+    if (!this.takePieces()) return 'wantsText';
+    const { text, stack } = this;
+    textBase = this.base;
+    isLastPiece = this.isLast;
+    valueCache = this.strings;
+    let i = this.at;
+    let expected = this.expected;
+    let stepStart = i;
+    let steps = 0;
+    try {
+      for (;;) {
+        stepStart = i;
+        if (++steps % stepsBetweenClockChecks === 0 && performance.now() >= until) {
+          this.at = i;
+          this.expected = expected;
+          return 'paused';
+        }
+        let c = text.charCodeAt(i);
+        while (isWhitespace(c)) c = text.charCodeAt(++i);
+        let value: JsonValue;
+        const top = this.top;
+
+        if (expected === expectAfterValue) {
+          if (top === null) {
+            if (i < text.length) throw unexpected(text, i);
+            if (!isLastPiece) throw moreTextNeeded;
+            this.at = i;
+            this.expected = isDone;
+            return 'done';
+          }
+          if (c === 0x2c) {
+            i += 1;
+            expected = top.isObject ? expectKey : expectValue;
+            continue;
+          }
+          if (c !== (top.isObject ? 0x7d : 0x5d)) throw unexpected(text, i);
+          i += 1;
+          value = this.close(top);
+        } else if (expected === expectKey || expected === expectFirstKey) {
+          const frame = top as Frame;
+          if (expected === expectFirstKey && c === 0x7d) {
+            i += 1;
+            value = this.close(frame);
+          } else {
+            if (c !== 0x22) throw unexpected(text, i);
+            const name = readKey(text, i + 1);
+            let j = end;
+            c = text.charCodeAt(j);
+            while (isWhitespace(c)) c = text.charCodeAt(++j);
+            if (c !== 0x3a) throw unexpected(text, j);
+            i = j + 1;
+            this.addKey(frame, name);
+            expected = expectValue;
+            continue;
+          }
+        } else if (expected === expectFirstItem && c === 0x5d) {
+          i += 1;
+          value = this.close(top as Frame);
+        } else {
+          if (c === 0x22) {
+            value = readString(text, i + 1);
+            i = end;
+          } else if (c === 0x7b || c === 0x5b) {
+            this.countValue();
+            this.open(c === 0x7b);
+            i += 1;
+            expected = c === 0x7b ? expectFirstKey : expectFirstItem;
+            continue;
+          } else if (c === 0x2d || isDigit(c)) {
+            value = readNumber(text, i);
+            i = end;
+          } else if (c === 0x74) {
+            i = expectWord(text, i, 'true');
+            value = true;
+          } else if (c === 0x66) {
+            i = expectWord(text, i, 'false');
+            value = false;
+          } else if (c === 0x6e) {
+            i = expectWord(text, i, 'null');
+            value = null;
+          } else {
+            throw unexpected(text, i);
+          }
+          this.countValue();
+        }
+
+        // Hand the value to the open container, or keep it as the whole text's value.
+        const parent = this.top;
+        if (parent === null) {
+          this.result = value;
+        } else if (parent.slot < 0) {
+          stack.push(value);
+        } else {
+          stack[parent.start + parent.slot] = value;
+          parent.slot = -1;
+        }
+        expected = expectAfterValue;
+      }
+    } catch (error) {
+      if (error !== moreTextNeeded) throw error;
+      i = stepStart;
+      this.wanted = 2 * (text.length - stepStart) + 1;
+    } finally {
+      valueCache = noStrings;
+    }
+    this.at = i;
+    this.expected = expected;
+    return 'wantsText';
+  }
+}
+
+/** A whole JSON text at once; see `JsonReader`. */
+export function parseJson(text: string, limits: JsonLimits = jsonLimits): JsonValue {
+  const reader = new JsonReader(limits);
+  reader.push(text);
+  reader.finish();
+  reader.read();
+  return reader.value;
 }

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonValue } from '../model';
 import { errorFailure, statusFailure, type Outcome } from './outcome';
 import { replyJson } from './replyText';
-import { sendRequest } from './sendRequest';
+import { sendJsonRequest } from './sendRequest';
 
 export type LoginOutcome = Outcome<
   { kind: 'accepted'; userId: bigint; userName: string } | { kind: 'refused' }
@@ -32,7 +32,7 @@ function loginReplyOutcome(reply: JsonValue): LoginOutcome {
 /** Sends the credentials; every failure is an outcome, and nothing is logged here. */
 export async function sendLogin(email: string, password: string): Promise<LoginOutcome> {
   try {
-    const response = await sendRequest({
+    const response = await sendJsonRequest({
       method: 'POST',
       path: '/api/login',
       body: new Map([

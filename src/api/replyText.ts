@@ -1,7 +1,14 @@
 import type { JsonValue } from '../model';
-import type { HttpHeaders, HttpResponse } from '../platform';
-import { parseJson } from './json';
-import { decodeAscii, decodeLatin1, decodeUtf8, TextDecodingError } from './textDecoders';
+import type { BodyReader, HttpHeaders, HttpResponse } from '../platform';
+import { JsonReader, parseJson } from './json';
+import {
+  decodeAscii,
+  decodeLatin1,
+  decodeUtf8,
+  pieceDecoder,
+  TextDecodingError,
+  type PieceDecoder,
+} from './textDecoders';
 
 type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
@@ -111,7 +118,46 @@ export function replyText(response: HttpResponse): string {
   }
 }
 
+/** A reply whose body, where its status was 200, was read as JSON while it arrived. */
+export type JsonReply = HttpResponse & { json?: JsonValue };
+
 /** The reply body read as JSON text in its charset. */
-export function replyJson(response: HttpResponse): JsonValue {
+export function replyJson(response: JsonReply): JsonValue {
+  if (response.json !== undefined) return response.json;
   return parseJson(replyText(response));
+}
+
+// Reading stops for the screen this often: a frame or two, never a freeze.
+const sliceMs = 8;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Reads a body as JSON text in its charset while it arrives: each piece is decoded
+ * and read at once, in slices of a few milliseconds with the main thread free
+ * between them, so a long reply is mostly read by the time its last byte comes.
+ */
+export class JsonBodyReader implements BodyReader {
+  private readonly decoder: PieceDecoder;
+  private readonly reader = new JsonReader();
+
+  constructor(headers: HttpHeaders) {
+    this.decoder = pieceDecoder(replyCharset(headerValue(headers, 'content-type')));
+  }
+
+  async take(piece: Uint8Array): Promise<void> {
+    this.reader.push(this.decoder.decode(piece));
+    await this.readOn();
+  }
+
+  /** The value, once the whole body has been taken. */
+  async end(): Promise<JsonValue> {
+    this.reader.push(this.decoder.end());
+    this.reader.finish();
+    await this.readOn();
+    return this.reader.value;
+  }
+
+  private async readOn(): Promise<void> {
+    while (this.reader.read(performance.now() + sliceMs) === 'paused') await nextTask();
+  }
 }

@@ -2,7 +2,7 @@ import type { JsonObject } from '../model';
 import { writeJson } from '../model';
 import { platform, type HttpRequest, type HttpResponse } from '../platform';
 import { apiBaseUrl } from './ApiBaseUrl';
-import { headerValue } from './replyText';
+import { headerValue, JsonBodyReader, type JsonReply } from './replyText';
 import { redirectTarget } from './redirectTarget';
 import { encodeUtf8 } from './textDecoders';
 
@@ -39,10 +39,13 @@ function isFollowed(request: HttpRequest, status: number): boolean {
  * GET without body. A redirect without Location is the answer itself. Every
  * hop carries the time of the first, so the chain shares one deadline.
  */
-export async function sendRequest(request: ApiRequest): Promise<HttpResponse> {
+export async function sendRequest(
+  request: ApiRequest,
+  readBody?: HttpRequest['readBody'],
+): Promise<HttpResponse> {
   const transport = platform('transport');
   const startedAt = performance.now();
-  let current = firstRequest(request, startedAt);
+  let current: HttpRequest = { ...firstRequest(request, startedAt), readBody };
   for (let redirects = 0; ; redirects += 1) {
     const response = await transport.send(current);
     if (!isFollowed(current, response.status)) return response;
@@ -57,6 +60,25 @@ export async function sendRequest(request: ApiRequest): Promise<HttpResponse> {
       headers: [],
       body: noBody,
       startedAt,
+      readBody,
     };
   }
+}
+
+/**
+ * Sends a request whose reply of status 200 is JSON, and reads that reply while it
+ * arrives; a reply of any other status is not read. A transport that hands over
+ * the body whole (a test's own) is read after it.
+ */
+export async function sendJsonRequest(request: ApiRequest): Promise<JsonReply> {
+  let reader: JsonBodyReader | null = null;
+  const response = await sendRequest(request, (status, headers) => {
+    if (status !== 200) return null;
+    reader = new JsonBodyReader(headers);
+    return reader;
+  });
+  if (response.status !== 200) return response;
+  const read: JsonBodyReader = reader ?? new JsonBodyReader(response.headers);
+  if (reader === null) await read.take(response.body);
+  return { ...response, json: await read.end() };
 }

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonValue } from '../model';
 import { errorFailure, statusFailure, type Outcome } from './outcome';
 import { replyJson } from './replyText';
-import { sendRequest } from './sendRequest';
+import { sendJsonRequest } from './sendRequest';
 
 export type TagLookupOutcome = Outcome<
   { kind: 'found'; tasks: readonly JsonValue[] } | { kind: 'notFound' }
@@ -17,7 +17,7 @@ function tagLookupReplyOutcome(reply: JsonValue): TagLookupOutcome {
 /** Asks which tasks a scanned tag stands for; every failure is an outcome, and nothing is logged here. */
 export async function sendTagLookup(tagText: string, userId: bigint): Promise<TagLookupOutcome> {
   try {
-    const response = await sendRequest({
+    const response = await sendJsonRequest({
       method: 'POST',
       path: '/api/getTasksByTag',
       body: new Map<string, JsonValue>([

@@ -1,9 +1,8 @@
 import { isJsonObject, type TaskRecord } from '../model';
-import type { HttpResponse } from '../platform';
-import { replyJson } from './replyText';
+import { replyJson, type JsonReply } from './replyText';
 
 /** The task list of a 200 reply: an array whose every element is an object, in a new list. */
-export function taskListOf(response: HttpResponse): TaskRecord[] {
+export function taskListOf(response: JsonReply): TaskRecord[] {
   const value = replyJson(response);
   if (!Array.isArray(value)) throw new Error('The task list is not a JSON array');
   const tasks: TaskRecord[] = [];

@@ -3,7 +3,9 @@ import { Buffer, isUtf8 } from 'node:buffer';
 
 import type { HttpResponse } from '../platform';
 import { replyText } from './replyText';
-import { TextDecodingError } from './textDecoders';
+import { pieceDecoder, TextDecodingError } from './textDecoders';
+
+type Charset = Parameters<typeof pieceDecoder>[0];
 
 const settings = { seed: 20250301, numRuns: 1000 } as const;
 
@@ -115,4 +117,36 @@ describe('decoding a reply under its charset', () => {
       settings,
     );
   });
+});
+
+describe('decoding a body in pieces', () => {
+  function inPieces(body: Uint8Array, charset: Charset, cuts: readonly number[]) {
+    try {
+      const decoder = pieceDecoder(charset);
+      let from = 0;
+      let text = '';
+      for (const cut of [...cuts].sort((a, b) => a - b)) {
+        const to = Math.min(Math.max(cut, from), body.length);
+        text += decoder.decode(body.subarray(from, to));
+        from = to;
+      }
+      return text + decoder.decode(body.subarray(from)) + decoder.end();
+    } catch (error) {
+      if (error instanceof TextDecodingError) return error;
+      throw error;
+    }
+  }
+
+  it.each<Charset>(['utf-8', 'us-ascii', 'iso-8859-1'])(
+    'gives in %s what the whole body gives, cut anywhere, a sequence cut in two included',
+    (charset) => {
+      fc.assert(
+        fc.property(bytes, fc.array(fc.nat({ max: 70 }), { maxLength: 6 }), (body, cuts) => {
+          const whole = decode(body, `application/json; charset=${charset}`);
+          expect(inPieces(body, charset, cuts)).toEqual(whole);
+        }),
+        settings,
+      );
+    },
+  );
 });

@@ -1,5 +1,5 @@
 export type { JsonValue, JsonArray, JsonObject, TaskRecord } from './JsonValue';
-export { isJsonObject } from './JsonValue';
+export { isJsonObject, JsonKeys, JsonRecord } from './JsonValue';
 export { writeJson } from './writeJson';
 export { textForm } from './textForm';
 export { formatDate, DateFormatError } from './formatDate';

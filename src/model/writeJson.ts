@@ -1,4 +1,4 @@
-import type { JsonValue } from './JsonValue';
+import { isJsonObject, type JsonValue } from './JsonValue';
 
 const shortEscapes: Readonly<Record<string, string>> = {
   '"': '\\"',
@@ -54,7 +54,7 @@ export function writeJsonWith(value: JsonValue, writeReal: RealWriter): string {
     else if (Array.isArray(item)) {
       out.push('[');
       stack.push({ kind: 'array', items: item, next: 0 });
-    } else if (item instanceof Map) {
+    } else if (isJsonObject(item)) {
       out.push('{');
       stack.push({ kind: 'object', entries: item.entries(), isFirst: true });
     } else {

@@ -2,7 +2,7 @@ import http from 'node:http';
 import https from 'node:https';
 
 import { requestLimits, startDeadline, tooLargeError, type RequestLimits } from './requestLimits';
-import type { HttpHeaders, HttpRequest, HttpResponse, Transport } from './types';
+import type { BodyReader, HttpHeaders, HttpRequest, HttpResponse, Transport } from './types';
 
 function headerPairs(raw: readonly string[]): HttpHeaders {
   const pairs: [string, string][] = [];
@@ -71,25 +71,55 @@ export class NodeTransport implements Transport {
       client.on('response', (response) => {
         const chunks: Buffer[] = [];
         let length = 0;
+        const status = response.statusCode ?? 0;
+        const headers = headerPairs(response.rawHeaders);
+        let bodyReader: BodyReader | null = null;
+        try {
+          bodyReader = request.readBody?.(status, headers) ?? null;
+        } catch (error) {
+          fail(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
+        // The reader takes one piece at a time: the stream waits while it works.
+        let taken: Promise<void> = Promise.resolve();
         const broken = () => fail(new Error('The connection closed before the reply was complete'));
         response.on('data', (chunk: Buffer) => {
           length += chunk.byteLength;
-          if (length > limits.maxBodyBytes) fail(tooLargeError(limits));
-          else chunks.push(chunk);
+          if (length > limits.maxBodyBytes) {
+            fail(tooLargeError(limits));
+            return;
+          }
+          const reader = bodyReader;
+          if (reader === null) {
+            chunks.push(chunk);
+            return;
+          }
+          response.pause();
+          const piece = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+          taken = taken
+            .then(() => reader.take(piece))
+            .then(
+              () => {
+                if (!isSettled) response.resume();
+              },
+              (error: unknown) => fail(error instanceof Error ? error : new Error(String(error))),
+            );
         });
         response.on('error', broken);
         response.on('close', () => {
           if (!response.complete) broken();
         });
         response.on('end', () => {
-          if (isSettled) return;
-          isSettled = true;
-          stopDeadline();
-          const body = Buffer.concat(chunks);
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: headerPairs(response.rawHeaders),
-            body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
+          void taken.then(() => {
+            if (isSettled) return;
+            isSettled = true;
+            stopDeadline();
+            const body = Buffer.concat(chunks);
+            resolve({
+              status,
+              headers,
+              body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
+            });
           });
         });
       });

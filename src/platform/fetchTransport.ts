@@ -1,5 +1,5 @@
 import { requestLimits, startDeadline, tooLargeError, type RequestLimits } from './requestLimits';
-import type { HttpHeaders, HttpRequest, Transport } from './types';
+import type { BodyReader, HttpHeaders, HttpRequest, Transport } from './types';
 
 type FetchInit = {
   method: HttpRequest['method'];
@@ -20,7 +20,11 @@ export type FetchTransportOptions = Partial<RequestLimits> & { redirect?: 'manua
 
 // Read chunk by chunk, counting the bytes as they come (after the platform has
 // unpacked them), so an oversized reply is stopped before it is in memory.
-async function readBody(reply: FetchReply, limits: RequestLimits): Promise<Uint8Array> {
+async function readBody(
+  reply: FetchReply,
+  limits: RequestLimits,
+  bodyReader: BodyReader | null,
+): Promise<Uint8Array> {
   if (reply.body === null) return new Uint8Array(0);
   const reader = reply.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -33,7 +37,16 @@ async function readBody(reply: FetchReply, limits: RequestLimits): Promise<Uint8
       reader.cancel().catch(() => {});
       throw tooLargeError(limits);
     }
-    chunks.push(chunk.value);
+    if (bodyReader === null) {
+      chunks.push(chunk.value);
+      continue;
+    }
+    try {
+      await bodyReader.take(chunk.value);
+    } catch (error) {
+      reader.cancel().catch(() => {});
+      throw error;
+    }
   }
   if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
   const body = new Uint8Array(length);
@@ -48,7 +61,7 @@ async function readBody(reply: FetchReply, limits: RequestLimits): Promise<Uint8
 /**
  * A transport over a fetch function, the page's or expo/fetch. `credentials:
  * 'omit'` keeps the platform's cookie store out of the requests; the whole
- * body is read before the reply is handed over. A request past its deadline or
+ * body is read (or handed to the request's body reader) before the reply is handed over. A request past its deadline or
  * a body past its cap is aborted, which closes its connection.
  */
 export function fetchTransport(
@@ -67,12 +80,13 @@ export function fetchTransport(
       credentials: 'omit',
       signal,
     });
-    const body = await readBody(response, limits);
     const headers: [string, string][] = [];
     response.headers.forEach((value, name) => {
       headers.push([name, value]);
     });
     const received: HttpHeaders = headers;
+    const bodyReader = request.readBody?.(response.status, received) ?? null;
+    const body = await readBody(response, limits, bodyReader);
     return { status: response.status, headers: received, body };
   }
 

@@ -1,2 +1,8 @@
 export type * from './types';
 export { bindPlatform, unbindPlatform, platform, log, errorText } from './registry';
+export {
+  jsonLimits,
+  tooManyContainersMessage,
+  tooManyValuesMessage,
+  type JsonLimits,
+} from './requestLimits';

@@ -62,11 +62,26 @@ export type HttpMethod = 'GET' | 'POST';
 /** Header names and values in the order they are sent or were received. */
 export type HttpHeaders = readonly (readonly [name: string, value: string])[];
 
+/** Takes a reply body piece by piece, as the transport receives it. */
+export type BodyReader = {
+  /**
+   * One piece of the body, in order. The transport hands over the next only once the
+   * returned promise has settled; a rejection fails the request with that error.
+   */
+  take(piece: Uint8Array): void | Promise<void>;
+};
+
 export type HttpRequest = {
   method: HttpMethod;
   url: string;
   headers: HttpHeaders;
   body: Uint8Array;
+  /**
+   * Asked once the status and headers are in: a reader given there gets the body as it
+   * arrives (and the response then carries an empty body); null or absent keeps it whole.
+   * The deadline and the cap hold all the same, the reader's time included.
+   */
+  readBody?: (status: number, headers: HttpHeaders) => BodyReader | null;
   /**
    * When the first request of its redirect chain went out (`performance.now()`);
    * the deadline counts from there. Absent: from this call.
@@ -77,7 +92,7 @@ export type HttpRequest = {
 export type HttpResponse = {
   status: number;
   headers: HttpHeaders;
-  /** The whole body, read before the response is handed over. */
+  /** The whole body, read before the response is handed over; empty when a `readBody` took it. */
   body: Uint8Array;
 };
 

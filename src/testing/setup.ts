@@ -2,9 +2,26 @@ import { act } from '@testing-library/react-native';
 import { format } from 'node:util';
 import { VirtualizedList } from 'react-native';
 
+import { isJsonObject } from '../model';
 import { unbindPlatform } from '../platform';
 import { forgetPreferenceStoreHandle } from '../store';
 import { isNavigationParamsNotice, markTestEnded } from './fixtures';
+
+// An object read from a reply and a Map made in a test are equal when they hold the same
+// entries in the same order: the app reads both alike, and key order is part of the value.
+type EqualityTester = (
+  this: { equals(a: unknown, b: unknown): boolean },
+  a: unknown,
+  b: unknown,
+) => boolean | undefined;
+// Jest 29 has it; its type definitions of that version do not.
+(expect as unknown as { addEqualityTesters(testers: EqualityTester[]): void }).addEqualityTesters([
+  function jsonObjectsEqual(a, b) {
+    if (!isJsonObject(a) || !isJsonObject(b)) return undefined;
+    if (a instanceof Map && b instanceof Map) return undefined;
+    return this.equals(Array.from(a), Array.from(b));
+  },
+]);
 
 // Every test binds the services it needs; nothing leaks from one test to the next.
 afterEach(() => {

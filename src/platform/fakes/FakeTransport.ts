@@ -8,6 +8,8 @@ import type { HttpRequest, HttpResponse, Transport } from '../types';
 export class FakeTransport implements Transport {
   readonly requests: HttpRequest[] = [];
 
+  private static readonly pieceLength = 16_384;
+
   handler: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> = () => {
     throw new Error('No server is answering');
   };
@@ -23,6 +25,13 @@ export class FakeTransport implements Transport {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
-    return this.handler(request);
+    const response = await this.handler(request);
+    const reader = request.readBody?.(response.status, response.headers) ?? null;
+    if (reader === null) return response;
+    // In pieces, as a network hands them over: a reader must not rely on one piece.
+    for (let at = 0; at < response.body.length; at += FakeTransport.pieceLength) {
+      await reader.take(response.body.subarray(at, at + FakeTransport.pieceLength));
+    }
+    return { ...response, body: new Uint8Array(0) };
   }
 }

@@ -147,7 +147,9 @@ describe('"Alle Aktivitäten" against a server that never answers', () => {
     // Past the deadline, with the redraws it causes inside act().
     await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
     expect(app.stackRoutes()).toEqual(['Home', 'AlleAktivitaten']);
-    expect(fakes.console.lines).toEqual(['Exception: The request timed out after 0.3 s']);
+    expect(fakes.console.lines).toEqual([
+      'Exception: Keine Antwort vom Server innerhalb von 0,3 s',
+    ]);
     expect(server.requests.map((request) => request.path)).toEqual(['/api/apitasks/42']);
     act(() => app.navigation.goBack());
     await waitFor(() => expect(app.stackRoutes()).toEqual(['Home']));
