@@ -209,7 +209,7 @@ async function scaleText(page: Page, factor: number): Promise<void> {
 async function textLayoutProblems(page: Page): Promise<{ measured: number; problems: string[] }> {
   return page.evaluate(() => {
     const problems: string[] = [];
-    const texts: { name: string; box: DOMRect }[] = [];
+    const texts: { name: string; box: DOMRect; element: HTMLElement }[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('#root *'))) {
       const ownText = Array.from(element.childNodes)
         .filter((node) => node.nodeType === Node.TEXT_NODE)
@@ -240,12 +240,14 @@ async function textLayoutProblems(page: Page): Promise<{ measured: number; probl
         if (!isInside) problems.push(`${ownText}: cut by a box around it`);
         break;
       }
-      texts.push({ name: ownText, box });
+      texts.push({ name: ownText, box, element });
     }
     const overlap = (a: number, aSize: number, b: number, bSize: number) =>
       Math.min(a + aSize, b + bSize) - Math.max(a, b);
     texts.forEach((a, i) => {
       for (const b of texts.slice(i + 1)) {
+        // A run inside a text (the bold "SUB: " line among the card's lines) lies within it.
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
         const across = overlap(a.box.x, a.box.width, b.box.x, b.box.width);
         const down = overlap(a.box.y, a.box.height, b.box.y, b.box.height);
         if (across > 1 && down > 1) problems.push(`${a.name} overlaps ${b.name}`);
