@@ -7,25 +7,17 @@ import {
   type TestReply,
   type TestServer,
   makeTempDir,
-  openTestServer,
   sendRaw,
+  testServersClosedAfterEach,
 } from './testServer';
 
 jest.setTimeout(60000);
 
-let servers: TestServer[] = [];
+const open = testServersClosedAfterEach();
 let dirs: string[] = [];
 
-async function open(options: Parameters<typeof openTestServer>[0]): Promise<TestServer> {
-  const server = await openTestServer(options);
-  servers.push(server);
-  return server;
-}
-
-afterEach(async () => {
-  await Promise.all(servers.map((server) => server.close()));
+afterEach(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
-  servers = [];
   dirs = [];
 });
 

@@ -1,21 +1,10 @@
 import { type Socket, connect } from 'node:net';
 
-import { TEST_PASSWORD, type TestServer, openTestServer, parseReply, sendRaw } from './testServer';
+import { TEST_PASSWORD, parseReply, sendRaw, testServersClosedAfterEach } from './testServer';
 
 jest.setTimeout(20000);
 
-let servers: TestServer[] = [];
-
-async function open(options: Parameters<typeof openTestServer>[0]): Promise<TestServer> {
-  const server = await openTestServer(options);
-  servers.push(server);
-  return server;
-}
-
-afterEach(async () => {
-  await Promise.all(servers.map((server) => server.close()));
-  servers = [];
-});
+const open = testServersClosedAfterEach();
 
 type Held = { socket: Socket; ended: Promise<{ atMs: number; text: string }> };
 

@@ -109,3 +109,21 @@ export async function openTestServer(
 export function parseReply(text: string): unknown {
   return parse(text, null, (number) => (/^-?\d+$/.test(number) ? BigInt(number) : Number(number)));
 }
+
+/**
+ * An `openTestServer` for one test file whose servers are closed after each test, so that a
+ * failed test leaves no server listening for the next.
+ */
+export function testServersClosedAfterEach(): (
+  options: Parameters<typeof openTestServer>[0],
+) => Promise<TestServer> {
+  const servers: TestServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((server) => server.close()));
+  });
+  return async (options) => {
+    const server = await openTestServer(options);
+    servers.push(server);
+    return server;
+  };
+}
