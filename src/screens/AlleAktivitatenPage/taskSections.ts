@@ -1,4 +1,10 @@
-import { groupingKeys, isTaskFinished, taskField, taskIdOf, type TaskRecord } from '../../model';
+import {
+  groupingKeys,
+  isTaskFinished,
+  taskIdOf,
+  type GroupingKey,
+  type TaskRecord,
+} from '../../model';
 import type { SectionDepth } from '../../ui';
 import { groupBy, groupKey, groupTitle, type GroupKey } from './groupKeys';
 
@@ -83,8 +89,12 @@ function nextDepth(depth: SectionDepth): SectionDepth {
   return (depth + 1) as SectionDepth;
 }
 
+// Taken out of the model's exports once: read through them, every task paid a getter call
+// or two a level (the bundler's re-exports) for the key's name.
+const keyNames: readonly GroupingKey[] = [...groupingKeys];
+
 function keyAt(task: TaskRecord, depth: SectionDepth): GroupKey {
-  const value = taskField(task, groupingKeys[depth]);
+  const value = task.get(keyNames[depth] as GroupingKey);
   return typeof value === 'string' ? value : groupKey(value);
 }
 
