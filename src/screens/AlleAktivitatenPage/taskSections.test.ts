@@ -36,7 +36,7 @@ describe('the tasks of a section at every level', () => {
   /** Every section with the keys of the path to it, depth first. */
   const withPaths = (sections: readonly TaskSection[], above: GroupKey[] = []) =>
     sections.flatMap((section): [TaskSection, GroupKey[]][] => {
-      const path = [...above, section.key];
+      const path: GroupKey[] = [...above, section.key];
       return [[section, path], ...withPaths(section.children(), path)];
     });
 

@@ -8,6 +8,12 @@ import {
 import type { SectionDepth } from '../../ui';
 import { groupBy, groupKey, groupTitle, type GroupKey } from './groupKeys';
 
+// Taken out of the model's exports once: read through them, every task paid a getter call
+// or two (the bundler's re-exports) a level for the key's name, and a drawn header's count
+// one a task for the rule.
+const keyNames: readonly GroupingKey[] = [...groupingKeys];
+const isFinished = isTaskFinished;
+
 /**
  * One section of the hierarchy with its tasks. A project's levels below it are
  * gathered the first time they are asked for (when it is first opened), all four
@@ -59,7 +65,7 @@ export class TaskSection {
         for (const child of this.children()) finished += child.finishedCount;
       } else {
         for (let i = 0; i < source.length; i += 1) {
-          if (isTaskFinished(source[i] as TaskRecord)) finished += 1;
+          if (isFinished(source[i] as TaskRecord)) finished += 1;
         }
       }
       this.finished = finished;
@@ -88,10 +94,6 @@ type Gathered = Map<GroupKey, Gathered | TaskRecord[]>;
 function nextDepth(depth: SectionDepth): SectionDepth {
   return (depth + 1) as SectionDepth;
 }
-
-// Taken out of the model's exports once: read through them, every task paid a getter call
-// or two a level (the bundler's re-exports) for the key's name.
-const keyNames: readonly GroupingKey[] = [...groupingKeys];
 
 function keyAt(task: TaskRecord, depth: SectionDepth): GroupKey {
   const value = task.get(keyNames[depth] as GroupingKey);
