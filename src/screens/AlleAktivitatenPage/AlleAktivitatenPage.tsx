@@ -55,7 +55,7 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
           title={item.section.title}
           depth={item.section.depth}
           isOpen={item.isOpen}
-          count={{ finished: item.section.finishedCount, all: item.section.tasks.length }}
+          count={{ finished: item.section.finishedCount, all: item.section.taskCount }}
           onToggle={() => state.toggleSection(item.key)}
         />
       ) : (

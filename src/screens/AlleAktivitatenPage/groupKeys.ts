@@ -1,10 +1,4 @@
-import {
-  taskField,
-  textForm,
-  type GroupingKey,
-  type JsonValue,
-  type TaskRecord,
-} from '../../model';
+import { textForm, type GroupingKey, type JsonValue, type TaskRecord } from '../../model';
 
 /**
  * The key of the tasks that have no value (absent or null) under a grouping key.
@@ -38,10 +32,12 @@ export function groupBy(
   key: GroupingKey,
 ): Map<GroupKey, TaskRecord[]> {
   // The first drawing waits for this pass over the whole list: kept to one look-up
-  // in the task and one in the groups, with nothing made per task.
+  // in the task and one in the groups, with nothing made per task. The record is read
+  // directly: `taskField` through the model's exports is a getter call more a task.
   const groups = new Map<GroupKey, TaskRecord[]>();
-  for (const task of tasks) {
-    const value = taskField(task, key);
+  for (let i = 0; i < tasks.length; i += 1) {
+    const task = tasks[i] as TaskRecord;
+    const value = task.get(key);
     const group = typeof value === 'string' ? value : groupKey(value);
     const members = groups.get(group);
     if (members === undefined) groups.set(group, [task]);

@@ -1,5 +1,6 @@
-import { taskIdOf, type JsonValue, type TaskRecord } from '../../model';
+import { groupingKeys, taskIdOf, type JsonValue, type TaskRecord } from '../../model';
 import { placedTask as task } from '../../testing';
+import { groupKey, type GroupKey } from './groupKeys';
 import {
   drawnOpenSections,
   groupTasksByHierarchy,
@@ -28,6 +29,29 @@ describe('the sections grouped level by level', () => {
     expect(inside.grouped).toBeNull();
     expect(first?.children()).toBe(first?.children());
     expect(inside.finished).toBeNull();
+  });
+});
+
+describe('the tasks of a section at every level', () => {
+  /** Every section with the keys of the path to it, depth first. */
+  const withPaths = (sections: readonly TaskSection[], above: GroupKey[] = []) =>
+    sections.flatMap((section): [TaskSection, GroupKey[]][] => {
+      const path: GroupKey[] = [...above, section.key];
+      return [[section, path], ...withPaths(section.children(), path)];
+    });
+
+  it('are the records of the list under its keys, in list order, as many as its count', () => {
+    // Asked for the deepest first, then upwards, then downwards again.
+    const sections = withPaths(groupTasksByHierarchy(tasks));
+    for (const [section, path] of [...sections].reverse().concat(sections)) {
+      const expected = tasks.filter((t) =>
+        path.every((key, depth) => groupKey(t.get(groupingKeys[depth] as string)) === key),
+      );
+      expect(section.tasks).toEqual(expected);
+      section.tasks.forEach((t, i) => expect(t).toBe(expected[i]));
+      expect(section.taskCount).toBe(expected.length);
+    }
+    expect(sections).toHaveLength(21);
   });
 });
 

@@ -1,46 +1,147 @@
-import { groupingKeys, isTaskFinished, taskIdOf, type TaskRecord } from '../../model';
+import {
+  groupingKeys,
+  isTaskFinished,
+  taskIdOf,
+  type GroupingKey,
+  type TaskRecord,
+} from '../../model';
 import type { SectionDepth } from '../../ui';
-import { groupBy, groupTitle, type GroupKey } from './groupKeys';
+import { groupBy, groupKey, groupTitle, type GroupKey } from './groupKeys';
+
+// Taken out of the model's exports once: read through them, every task paid a getter call
+// or two (the bundler's re-exports) a level for the key's name, and a drawn header's count
+// one a task for the rule.
+const keyNames: readonly GroupingKey[] = [...groupingKeys];
+const isFinished = isTaskFinished;
 
 /**
- * One section of the hierarchy with its tasks. The sections below it are
- * grouped the first time they are asked for (when it is first opened): keys in
- * order of first appearance, tasks in list order.
+ * One section of the hierarchy with its tasks. A project's levels below it are
+ * gathered the first time they are asked for (when it is first opened), all four
+ * in one pass: keys in order of first appearance, tasks in list order.
  * What a section holds never changes once gathered.
  */
 export class TaskSection {
   private grouped: readonly TaskSection[] | null = null;
   private finished: number | null = null;
+  /** Its tasks; between a project and a unit, until they are asked for, its parent. */
+  private source: readonly TaskRecord[] | TaskSection;
+  /** The gathered levels below it, until they are made into sections. */
+  private below: Gathered | null;
 
   constructor(
     readonly key: GroupKey,
     readonly depth: SectionDepth,
-    /** Every task below this section, in list order: the very records of the list. */
-    readonly tasks: readonly TaskRecord[],
-  ) {}
+    source: readonly TaskRecord[] | TaskSection,
+    /** How many tasks stand below this section. */
+    readonly taskCount: number,
+    below: Gathered | null = null,
+  ) {
+    this.source = source;
+    this.below = below;
+  }
 
   get title(): string {
     return groupTitle(this.key);
   }
 
-  /** How many of `tasks` are finished: counted when its header is first drawn, then kept. */
+  /**
+   * Every task below this section, in list order: the very records of the list. A building
+   * part, staircase or level knows only its count and its units until this is asked for.
+   */
+  get tasks(): readonly TaskRecord[] {
+    const { source } = this;
+    if (!(source instanceof TaskSection)) return source;
+    const tasks = source.tasks.filter((task) => keyAt(task, this.depth) === this.key);
+    this.source = tasks;
+    return tasks;
+  }
+
+  /** How many tasks below are finished: counted when its header is first drawn, then kept. */
   get finishedCount(): number {
-    this.finished ??= this.tasks.reduce((n, task) => (isTaskFinished(task) ? n + 1 : n), 0);
+    if (this.finished === null) {
+      let finished = 0;
+      const { source } = this;
+      if (source instanceof TaskSection) {
+        for (const child of this.children()) finished += child.finishedCount;
+      } else {
+        for (let i = 0; i < source.length; i += 1) {
+          if (isFinished(source[i] as TaskRecord)) finished += 1;
+        }
+      }
+      this.finished = finished;
+    }
     return this.finished;
   }
 
   /** The sections one level down; none below a unit ("top"), which holds cards. */
   children(): readonly TaskSection[] {
-    this.grouped ??=
-      this.depth === 4 ? [] : sectionsOf(this.tasks, (this.depth + 1) as SectionDepth);
+    if (this.grouped === null) {
+      this.grouped =
+        this.depth === 4
+          ? noSections
+          : sectionsOf(this.below ?? gatheredBelow(this.tasks), nextDepth(this.depth), this);
+      this.below = null;
+    }
     return this.grouped;
   }
 }
 
-function sectionsOf(tasks: readonly TaskRecord[], depth: SectionDepth): TaskSection[] {
-  return Array.from(
-    groupBy(tasks, groupingKeys[depth]),
-    ([key, members]) => new TaskSection(key, depth, members),
+const noSections: readonly TaskSection[] = Object.freeze([]);
+
+/** A level below a project while it is gathered: its keys, down to the units' tasks. */
+type Gathered = Map<GroupKey, Gathered | TaskRecord[]>;
+
+function nextDepth(depth: SectionDepth): SectionDepth {
+  return (depth + 1) as SectionDepth;
+}
+
+function keyAt(task: TaskRecord, depth: SectionDepth): GroupKey {
+  const value = task.get(keyNames[depth] as GroupingKey);
+  return typeof value === 'string' ? value : groupKey(value);
+}
+
+function childLevel(level: Gathered, key: GroupKey): Gathered {
+  let child = level.get(key) as Gathered | undefined;
+  if (child === undefined) {
+    child = new Map();
+    level.set(key, child);
+  }
+  return child;
+}
+
+/**
+ * The four levels below a project in one pass over its tasks: a task's four keys are looked
+ * up while its record is at hand, and only its unit gathers it. A pass per section read every
+ * record again at each level, and every level's lists grew by every task.
+ */
+function gatheredBelow(tasks: readonly TaskRecord[]): Gathered {
+  const parts: Gathered = new Map();
+  for (let i = 0; i < tasks.length; i += 1) {
+    const task = tasks[i] as TaskRecord;
+    const units = childLevel(
+      childLevel(childLevel(parts, keyAt(task, 1)), keyAt(task, 2)),
+      keyAt(task, 3),
+    );
+    const unit = keyAt(task, 4);
+    const members = units.get(unit) as TaskRecord[] | undefined;
+    if (members === undefined) units.set(unit, [task]);
+    else members.push(task);
+  }
+  return parts;
+}
+
+function countOf(below: Gathered | TaskRecord[]): number {
+  if (Array.isArray(below)) return below.length;
+  let count = 0;
+  for (const child of below.values()) count += countOf(child);
+  return count;
+}
+
+function sectionsOf(level: Gathered, depth: SectionDepth, parent: TaskSection): TaskSection[] {
+  return Array.from(level, ([key, below]) =>
+    Array.isArray(below)
+      ? new TaskSection(key, depth, below, below.length)
+      : new TaskSection(key, depth, parent, countOf(below), below),
   );
 }
 
@@ -51,7 +152,10 @@ function sectionsOf(tasks: readonly TaskRecord[], depth: SectionDepth): TaskSect
  * key a task and gathers the tasks by it.
  */
 export function groupTasksByHierarchy(tasks: readonly TaskRecord[]): readonly TaskSection[] {
-  return sectionsOf(tasks, 0);
+  return Array.from(
+    groupBy(tasks, groupingKeys[0]),
+    ([key, members]) => new TaskSection(key, 0, members, members.length),
+  );
 }
 
 /** One row of the flattened list: a section header at its depth, or a task card. */
