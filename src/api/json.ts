@@ -385,7 +385,8 @@ export class JsonReader {
   private containers = 0;
   private keyPaths = 0;
   private readonly rootPath = new KeyPath([]);
-  private readonly strings = new Array<string | undefined>(valueCacheSlots);
+  /** Made on the first read and let go at the end: a reader kept after its reply holds none. */
+  private strings = noStrings;
   private readonly limits: JsonLimits;
 
   constructor(limits: JsonLimits = jsonLimits) {
@@ -507,6 +508,7 @@ export class JsonReader {
     const { text, stack } = this;
     textBase = this.base;
     isLastPiece = this.isLast;
+    if (this.strings === noStrings) this.strings = new Array<string | undefined>(valueCacheSlots);
     valueCache = this.strings;
     let i = this.at;
     let expected = this.expected;
@@ -531,6 +533,7 @@ export class JsonReader {
             if (!isLastPiece) throw moreTextNeeded;
             this.at = i;
             this.expected = isDone;
+            this.strings = noStrings;
             return 'done';
           }
           if (c === 0x2c) {
@@ -613,6 +616,15 @@ export class JsonReader {
     return 'wantsText';
   }
 }
+
+// V8 lets the hidden classes of a class's objects go once none of them is alive, and the
+// reader's compiled code with them: after a collection between two replies, each began again
+// in the interpreter, a list of 10,000 tasks read 1.7 times slower. One small reply read here,
+// and kept, holds the classes of the reader and of all it makes.
+const keptReader = new JsonReader();
+keptReader.push('{"a":[0,1.5,"b",true,false,null,[],{}],"c":{"a":-1}}');
+keptReader.finish();
+keptReader.read();
 
 /** A whole JSON text at once; see `JsonReader`. */
 export function parseJson(text: string, limits: JsonLimits = jsonLimits): JsonValue {
