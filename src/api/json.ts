@@ -30,6 +30,22 @@ const smallIntegers: readonly bigint[] = Array.from({ length: 1024 }, (_, n) => 
 // charCodeAt past the end gives NaN, the one value not equal to itself.
 const isPastEnd = (c: number): boolean => c !== c;
 
+function isAt(text: string, start: number, known: string): boolean {
+  for (let k = 0; k < known.length; k += 1) {
+    if (text.charCodeAt(start + k) !== known.charCodeAt(k)) return false;
+  }
+  return true;
+}
+
+/** Whether the characters of `name` are its own JSON text between quotes. */
+function isPlain(name: string): boolean {
+  for (let k = 0; k < name.length; k += 1) {
+    const c = name.charCodeAt(k);
+    if (c < 0x20 || c === 0x22 || c === 0x5c) return false;
+  }
+  return true;
+}
+
 // The state of the piece being read, set at the start of every slice. Read synchronously
 // from there on, so two readers taking turns never see each other's.
 let textBase = 0;
@@ -296,7 +312,9 @@ function isWhitespace(c: number): boolean {
 class KeyPath {
   readonly keys: JsonKeys;
   private nextName: string | null = null;
-  private next: KeyPath | null = null;
+  /** The first key that followed, when its text needs no escapes: the one tried first. */
+  plainNextName: string | null = null;
+  next: KeyPath | null = null;
   private more: Map<string, KeyPath> | null = null;
 
   constructor(names: readonly string[]) {
@@ -312,6 +330,7 @@ class KeyPath {
     const path = new KeyPath([...this.keys.names, name]);
     if (this.next === null) {
       this.nextName = name;
+      this.plainNextName = isPlain(name) ? name : null;
       this.next = path;
     } else {
       (this.more ??= new Map()).set(name, path);
@@ -551,13 +570,23 @@ export class JsonReader {
             value = this.close(frame);
           } else {
             if (c !== 0x22) throw unexpected(text, i);
-            const name = readKey(text, i + 1);
-            let j = end;
+            // Objects of one list mostly have the keys of the one before, in the same order:
+            // the key that came next last time is compared in place, neither read nor looked up.
+            const path = frame.path;
+            const guess = path === null ? null : path.plainNextName;
+            const isGuessed =
+              guess !== null &&
+              isAt(text, i + 1, guess) &&
+              text.charCodeAt(i + 1 + guess.length) === 0x22;
+            const name = isGuessed ? guess : readKey(text, i + 1);
+            let j = isGuessed ? i + 2 + guess.length : end;
             c = text.charCodeAt(j);
             while (isWhitespace(c)) c = text.charCodeAt(++j);
             if (c !== 0x3a) throw unexpected(text, j);
             i = j + 1;
-            this.addKey(frame, name);
+            // Only now: a key cut by the end of the text is read again, from the same state.
+            if (isGuessed) frame.path = (path as KeyPath).next;
+            else this.addKey(frame, name);
             expected = expectValue;
             continue;
           }
