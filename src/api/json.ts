@@ -96,10 +96,9 @@ function stringValue(text: string, start: number, end: number, hash: number): st
   if (length > longestCachedValue) return ownCopy(text, start, end);
   const slot = hash & (valueCacheSlots - 1);
   const cached = valueCache[slot];
-  if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {
-    return cached;
-  }
-  const value = ownCopy(text, start, end);
+  const slice = text.slice(start, end);
+  if (slice === cached) return cached;
+  const value = length < shortestView ? slice : (parseNative(`"${slice}"`) as string);
   valueCache[slot] = value;
   return value;
 }
