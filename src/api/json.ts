@@ -411,6 +411,21 @@ export class JsonReader {
     this.limits = limits;
   }
 
+  // V8 lets the hidden classes of a class's objects go once none of them is alive, and the
+  // reader's compiled code with them: after a collection between two replies, each began again
+  // in the interpreter, and a list of 10,000 tasks read 1.7 times slower. One small reply, read
+  // and kept for good, holds the classes of the reader and of all it makes. A static field,
+  // not a module constant: nothing reads that, so the engine may drop it.
+  private static readonly kept: JsonReader = JsonReader.readKept();
+
+  private static readKept(): JsonReader {
+    const reader = new JsonReader();
+    reader.push('{"a":[0,1.5,"b",true,false,null,[],{}],"c":{"a":-1}}');
+    reader.finish();
+    reader.read();
+    return reader;
+  }
+
   push(piece: string): void {
     if (piece.length === 0) return;
     this.pieces.push(piece);
@@ -644,15 +659,6 @@ export class JsonReader {
     return 'wantsText';
   }
 }
-
-// V8 lets the hidden classes of a class's objects go once none of them is alive, and the
-// reader's compiled code with them: after a collection between two replies, each began again
-// in the interpreter, a list of 10,000 tasks read 1.7 times slower. One small reply read here,
-// and kept, holds the classes of the reader and of all it makes.
-const keptReader = new JsonReader();
-keptReader.push('{"a":[0,1.5,"b",true,false,null,[],{}],"c":{"a":-1}}');
-keptReader.finish();
-keptReader.read();
 
 /** A whole JSON text at once; see `JsonReader`. */
 export function parseJson(text: string, limits: JsonLimits = jsonLimits): JsonValue {
