@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { isJsonObject, type JsonValue } from '../model';
-import { JsonSyntaxError, parseJson } from './json';
+import { JsonReader, JsonSyntaxError, parseJson } from './json';
 import { replyJson } from './replyText';
 import { TextDecodingError } from './textDecoders';
 
@@ -69,6 +69,63 @@ describe('parseJson values', () => {
   it('reads the same key spelled with and without escapes as one key', () => {
     const object = asMap(parseJson('{"id":1,"\\u0069d":2}'));
     expect([...object.entries()]).toEqual([['id', 2n]]);
+  });
+
+  // The key that followed in the object before is tried first; every way of it not fitting.
+  it.each<[string, string, [string, JsonValue][][]]>([
+    [
+      'the same keys',
+      '[{"a":1,"b":2},{"a":3,"b":4}]',
+      [
+        [
+          ['a', 1n],
+          ['b', 2n],
+        ],
+        [
+          ['a', 3n],
+          ['b', 4n],
+        ],
+      ],
+    ],
+    [
+      'another key next',
+      '[{"a":1,"b":2},{"a":3,"c":4}]',
+      [
+        [
+          ['a', 1n],
+          ['b', 2n],
+        ],
+        [
+          ['a', 3n],
+          ['c', 4n],
+        ],
+      ],
+    ],
+    ['a longer key', '[{"a":1},{"ab":2}]', [[['a', 1n]], [['ab', 2n]]]],
+    ['a shorter key', '[{"ab":1},{"a":2}]', [[['ab', 1n]], [['a', 2n]]]],
+    ['the key escaped', '[{"a":1},{"\\u0061":2}]', [[['a', 1n]], [['a', 2n]]]],
+    ['a key with an escaped quote after', '[{"a":1},{"a\\"":2}]', [[['a', 1n]], [['a"', 2n]]]],
+    ['the key again in one object', '[{"a":1,"a":2},{"a":3,"a":4}]', [[['a', 2n]], [['a', 4n]]]],
+    ['blanks before the colon', '[{"a":1},{"a" \n:2}]', [[['a', 1n]], [['a', 2n]]]],
+  ])('reads objects after one another: %s', (_, text, expected) => {
+    const entries = (value: JsonValue) =>
+      (value as JsonValue[]).map((o) => [...asMap(o).entries()]);
+    expect(entries(parseJson(text))).toEqual(expected);
+    const reader = new JsonReader();
+    for (const character of text) {
+      reader.push(character);
+      expect(reader.read()).toBe('wantsText');
+    }
+    reader.finish();
+    expect(reader.read()).toBe('done');
+    expect(entries(reader.value)).toEqual(expected);
+  });
+
+  it.each([
+    ['[{"a":1},{"a"1}]', 'Invalid JSON: unexpected "1" at position 13'],
+    ['[{"a":1},{"a', 'Invalid JSON: unexpected end of text'],
+  ])('refuses a key that starts like the one before, then goes wrong: %s', (text, message) => {
+    expect(() => parseJson(text)).toThrow(new JsonSyntaxError(message));
   });
 
   it('nests objects and arrays as they were written', () => {

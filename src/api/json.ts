@@ -30,6 +30,22 @@ const smallIntegers: readonly bigint[] = Array.from({ length: 1024 }, (_, n) => 
 // charCodeAt past the end gives NaN, the one value not equal to itself.
 const isPastEnd = (c: number): boolean => c !== c;
 
+function isAt(text: string, start: number, known: string): boolean {
+  for (let k = 0; k < known.length; k += 1) {
+    if (text.charCodeAt(start + k) !== known.charCodeAt(k)) return false;
+  }
+  return true;
+}
+
+/** Whether the characters of `name` are its own JSON text between quotes. */
+function isPlain(name: string): boolean {
+  for (let k = 0; k < name.length; k += 1) {
+    const c = name.charCodeAt(k);
+    if (c < 0x20 || c === 0x22 || c === 0x5c) return false;
+  }
+  return true;
+}
+
 // The state of the piece being read, set at the start of every slice. Read synchronously
 // from there on, so two readers taking turns never see each other's.
 let textBase = 0;
@@ -80,10 +96,9 @@ function stringValue(text: string, start: number, end: number, hash: number): st
   if (length > longestCachedValue) return ownCopy(text, start, end);
   const slot = hash & (valueCacheSlots - 1);
   const cached = valueCache[slot];
-  if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {
-    return cached;
-  }
-  const value = ownCopy(text, start, end);
+  const slice = text.slice(start, end);
+  if (slice === cached) return cached;
+  const value = length < shortestView ? slice : (parseNative(`"${slice}"`) as string);
   valueCache[slot] = value;
   return value;
 }
@@ -296,7 +311,9 @@ function isWhitespace(c: number): boolean {
 class KeyPath {
   readonly keys: JsonKeys;
   private nextName: string | null = null;
-  private next: KeyPath | null = null;
+  /** The first key that followed, when its text needs no escapes: the one tried first. */
+  plainNextName: string | null = null;
+  next: KeyPath | null = null;
   private more: Map<string, KeyPath> | null = null;
 
   constructor(names: readonly string[]) {
@@ -312,6 +329,7 @@ class KeyPath {
     const path = new KeyPath([...this.keys.names, name]);
     if (this.next === null) {
       this.nextName = name;
+      this.plainNextName = isPlain(name) ? name : null;
       this.next = path;
     } else {
       (this.more ??= new Map()).set(name, path);
@@ -385,11 +403,27 @@ export class JsonReader {
   private containers = 0;
   private keyPaths = 0;
   private readonly rootPath = new KeyPath([]);
-  private readonly strings = new Array<string | undefined>(valueCacheSlots);
+  /** Made on the first read and let go at the end: a reader kept after its reply holds none. */
+  private strings = noStrings;
   private readonly limits: JsonLimits;
 
   constructor(limits: JsonLimits = jsonLimits) {
     this.limits = limits;
+  }
+
+  // V8 lets the hidden classes of a class's objects go once none of them is alive, and the
+  // reader's compiled code with them: after a collection between two replies, each began again
+  // in the interpreter, and a list of 10,000 tasks read 1.7 times slower. One small reply, read
+  // and kept for good, holds the classes of the reader and of all it makes. A static field,
+  // not a module constant: nothing reads that, so the engine may drop it.
+  private static readonly kept: JsonReader = JsonReader.readKept();
+
+  private static readKept(): JsonReader {
+    const reader = new JsonReader();
+    reader.push('{"a":[0,1.5,"b",true,false,null,[],{}],"c":{"a":-1}}');
+    reader.finish();
+    reader.read();
+    return reader;
   }
 
   push(piece: string): void {
@@ -507,6 +541,7 @@ export class JsonReader {
     const { text, stack } = this;
     textBase = this.base;
     isLastPiece = this.isLast;
+    if (this.strings === noStrings) this.strings = new Array<string | undefined>(valueCacheSlots);
     valueCache = this.strings;
     let i = this.at;
     let expected = this.expected;
@@ -531,6 +566,7 @@ export class JsonReader {
             if (!isLastPiece) throw moreTextNeeded;
             this.at = i;
             this.expected = isDone;
+            this.strings = noStrings;
             return 'done';
           }
           if (c === 0x2c) {
@@ -548,13 +584,23 @@ export class JsonReader {
             value = this.close(frame);
           } else {
             if (c !== 0x22) throw unexpected(text, i);
-            const name = readKey(text, i + 1);
-            let j = end;
+            // Objects of one list mostly have the keys of the one before, in the same order:
+            // the key that came next last time is compared in place, neither read nor looked up.
+            const path = frame.path;
+            const guess = path === null ? null : path.plainNextName;
+            const isGuessed =
+              guess !== null &&
+              isAt(text, i + 1, guess) &&
+              text.charCodeAt(i + 1 + guess.length) === 0x22;
+            const name = isGuessed ? guess : readKey(text, i + 1);
+            let j = isGuessed ? i + 2 + guess.length : end;
             c = text.charCodeAt(j);
             while (isWhitespace(c)) c = text.charCodeAt(++j);
             if (c !== 0x3a) throw unexpected(text, j);
             i = j + 1;
-            this.addKey(frame, name);
+            // Only now: a key cut by the end of the text is read again, from the same state.
+            if (isGuessed) frame.path = (path as KeyPath).next;
+            else this.addKey(frame, name);
             expected = expectValue;
             continue;
           }
