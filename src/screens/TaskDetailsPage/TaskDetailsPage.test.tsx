@@ -107,6 +107,15 @@ describe('the cards', () => {
     expect(screen.getByText('42')).toBeTruthy();
     expect(screen.getByText('["x",1.5]')).toBeTruthy();
   });
+
+  // A short list is drawn at once, a long one as it scrolls: both start at the server's first.
+  it.each([3, 30])('%i tasks are drawn in the server order, from the first', (count) => {
+    renderTaskDetails(Array.from({ length: count }, (_, i) => task(BigInt(i + 1))));
+    const drawn = screen.getAllByTestId(/^task-card-/).map((card) => card.props.testID);
+    const first = Array.from({ length: Math.min(count, 10) }, (_, i) => `task-card-${i + 1}`);
+    expect(drawn.slice(0, first.length)).toEqual(first);
+    expect(drawn).toEqual(drawn.map((_, i) => `task-card-${i + 1}`));
+  });
 });
 
 /** The nearest enclosing row of a line. */

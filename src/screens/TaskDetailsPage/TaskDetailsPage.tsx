@@ -1,10 +1,18 @@
-import { FlatList } from 'react-native';
+import { FlatList, ScrollView } from 'react-native';
 
 import { isJsonObject, taskIdOf, type JsonValue } from '../../model';
 import { EmptyState, TaskCard } from '../../ui';
 import { closeRoute } from '../navigation';
 import { useScreenState } from '../ScreenState';
 import { _TaskDetailsPageState, type TaskDetailsPageProps } from './_TaskDetailsPageState';
+
+/**
+ * Up to this many cards are drawn all at once in a plain scrolling view. A tag's list is
+ * usually a handful of tasks, and the screen must appear at once after the tag: a virtualised
+ * list costs a cell, a measurement and a second pass per card before it pays off. Longer
+ * lists still build their cards as they come into view.
+ */
+const PLAIN_LIST_LIMIT = 12;
 
 export function TaskDetailsPage(props: TaskDetailsPageProps) {
   const [state, snapshot] = useScreenState(() => new _TaskDetailsPageState(props));
@@ -20,20 +28,29 @@ export function TaskDetailsPage(props: TaskDetailsPageProps) {
       />
     );
   }
+  const renderCard = (item: JsonValue, key: string) => (
+    <TaskCard
+      key={key}
+      task={item}
+      arrangement="details"
+      isPending={isPendingTask(item, snapshot.pendingTasks)}
+      onAction={(action, id) => void state.runAction(action, id)}
+    />
+  );
+  if (snapshot.tasks.length <= PLAIN_LIST_LIMIT) {
+    return (
+      <ScrollView>
+        {snapshot.tasks.map((item, index) => renderCard(item, String(index)))}
+      </ScrollView>
+    );
+  }
   return (
     <FlatList<JsonValue>
       data={snapshot.tasks}
       keyExtractor={(_element, index) => String(index)}
       // The marks change what the cards draw; the list must redraw its cells for them.
       extraData={snapshot.pendingTasks}
-      renderItem={({ item }) => (
-        <TaskCard
-          task={item}
-          arrangement="details"
-          isPending={isPendingTask(item, snapshot.pendingTasks)}
-          onAction={(action, id) => void state.runAction(action, id)}
-        />
-      )}
+      renderItem={({ item, index }) => renderCard(item, String(index))}
     />
   );
 }
