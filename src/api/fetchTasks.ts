@@ -1,21 +1,15 @@
 import type { TaskRecord } from '../model';
 import { log } from '../platform';
 import { getUserId } from '../store';
-import { errorFailure, statusFailure, type Outcome, type RequestFailure } from './outcome';
-import { sendJsonRequest, type ApiRequest } from './sendRequest';
+import { requestOutcome, type Outcome, type RequestFailure } from './outcome';
+import type { ApiRequest } from './sendRequest';
 import { taskListOf } from './taskList';
 
 /** A fetched list, or why there is none. */
 export type TaskListOutcome = Outcome<{ kind: 'loaded'; tasks: TaskRecord[] }>;
 
-async function fetchTaskList(request: () => Promise<ApiRequest>): Promise<TaskListOutcome> {
-  try {
-    const response = await sendJsonRequest(await request());
-    if (response.status !== 200) return statusFailure(response.status);
-    return { kind: 'loaded', tasks: taskListOf(response) };
-  } catch (error) {
-    return errorFailure(error);
-  }
+function fetchTaskList(request: () => Promise<ApiRequest>): Promise<TaskListOutcome> {
+  return requestOutcome(request, (reply) => ({ kind: 'loaded', tasks: taskListOf(reply) }));
 }
 
 /** The console line of a failed list fetch, the same wherever a list is fetched. */

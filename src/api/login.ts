@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonValue } from '../model';
-import { errorFailure, statusFailure, type Outcome } from './outcome';
+import { requestOutcome, type Outcome } from './outcome';
 import { replyJson } from './replyText';
-import { sendJsonRequest } from './sendRequest';
 
 export type LoginOutcome = Outcome<
   { kind: 'accepted'; userId: bigint; userName: string } | { kind: 'refused' }
@@ -30,19 +29,16 @@ function loginReplyOutcome(reply: JsonValue): LoginOutcome {
 }
 
 /** Sends the credentials; every failure is an outcome, and nothing is logged here. */
-export async function sendLogin(email: string, password: string): Promise<LoginOutcome> {
-  try {
-    const response = await sendJsonRequest({
+export function sendLogin(email: string, password: string): Promise<LoginOutcome> {
+  return requestOutcome(
+    () => ({
       method: 'POST',
       path: '/api/login',
       body: new Map([
         ['email', email],
         ['password', password],
       ]),
-    });
-    if (response.status !== 200) return statusFailure(response.status);
-    return loginReplyOutcome(replyJson(response));
-  } catch (error) {
-    return errorFailure(error);
-  }
+    }),
+    (reply) => loginReplyOutcome(replyJson(reply)),
+  );
 }

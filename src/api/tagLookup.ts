@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonValue } from '../model';
-import { errorFailure, statusFailure, type Outcome } from './outcome';
+import { requestOutcome, type Outcome } from './outcome';
 import { replyJson } from './replyText';
-import { sendJsonRequest } from './sendRequest';
 
 export type TagLookupOutcome = Outcome<
   { kind: 'found'; tasks: readonly JsonValue[] } | { kind: 'notFound' }
@@ -15,19 +14,16 @@ function tagLookupReplyOutcome(reply: JsonValue): TagLookupOutcome {
 }
 
 /** Asks which tasks a scanned tag stands for; every failure is an outcome, and nothing is logged here. */
-export async function sendTagLookup(tagText: string, userId: bigint): Promise<TagLookupOutcome> {
-  try {
-    const response = await sendJsonRequest({
+export function sendTagLookup(tagText: string, userId: bigint): Promise<TagLookupOutcome> {
+  return requestOutcome(
+    () => ({
       method: 'POST',
       path: '/api/getTasksByTag',
       body: new Map<string, JsonValue>([
         ['task_id', tagText],
         ['user_id', userId],
       ]),
-    });
-    if (response.status !== 200) return statusFailure(response.status);
-    return tagLookupReplyOutcome(replyJson(response));
-  } catch (error) {
-    return errorFailure(error);
-  }
+    }),
+    (reply) => tagLookupReplyOutcome(replyJson(reply)),
+  );
 }
