@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { button, launchChromium, logIn, openAppPage, shown } from '../e2e/appPage';
+import { button, launchChromium, logIn, openAppPage, sectionHeader, shown } from '../e2e/appPage';
 import { findChromium } from '../e2e/browserTestMode';
 import { openDemoSite } from '../e2e/demoSite';
 import { copyBuildFor, ensureWebBuild } from '../e2e/webBuild';
@@ -418,7 +418,7 @@ async function scrollFigures(browser: Browser) {
     );
     await logIn(page, site.email, site.password);
     await button(page, 'Alle Aktivitäten').click();
-    await button(page, 'Wohnhausanlage 0 Seestadt Aspern').waitFor();
+    await sectionHeader(page, 'Wohnhausanlage 0 Seestadt Aspern').waitFor();
     const openStart = Date.now();
     const taps = await page.evaluate<number>(OPEN_EVERY_SECTION);
     const openSeconds = (Date.now() - openStart) / 1000;
