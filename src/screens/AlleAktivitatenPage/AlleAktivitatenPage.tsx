@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import {
   FlatList,
   Platform,
@@ -89,44 +89,17 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
         onChangeOnlyOpen={(isOnlyOpen) => state.setOnlyOpen(isOnlyOpen)}
       />
       <PlaceLine place={place} />
-      <FlatList<HierarchyRow>
-        testID="activities-list"
-        style={styles.list}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
+      <HierarchyList
+        state={state}
+        rows={rows}
+        renderRow={renderRow}
         onViewableItemsChanged={onViewableItemsChanged}
-        // While the keyboard is up for "Suchen", a tap on a card's button acts at once.
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={snapshot.isRefreshing}
-            onRefresh={() => void state.reload()}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-        ListEmptyComponent={
-          snapshot.hasLoadFailed ? (
-            <EmptyState
-              variant="list"
-              message="Die Aufgaben konnten nicht geladen werden."
-              action={{
-                label: 'Erneut laden',
-                isDisabled: snapshot.isRefreshing,
-                onPress: () => void state.reload(),
-              }}
-            />
-          ) : (
-            <EmptyState
-              variant="list"
-              message={
-                filteredSections !== null && snapshot.tasks.length > 0
-                  ? 'Keine Aufgabe passt zum Filter.'
-                  : 'Keine Aufgaben.'
-              }
-            />
-          )
+        isRefreshing={snapshot.isRefreshing}
+        hasLoadFailed={snapshot.hasLoadFailed}
+        emptyMessage={
+          filteredSections !== null && snapshot.tasks.length > 0
+            ? 'Keine Aufgabe passt zum Filter.'
+            : 'Keine Aufgaben.'
         }
       />
     </View>
@@ -134,6 +107,64 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
 }
 
 const rowKey = (row: HierarchyRow) => row.key;
+
+type HierarchyListProps = {
+  state: _AlleAktivitatenPageState;
+  rows: HierarchyRow[];
+  renderRow: ListRenderItem<HierarchyRow>;
+  onViewableItemsChanged: (info: { viewableItems: ViewToken<HierarchyRow>[] }) => void;
+  isRefreshing: boolean;
+  hasLoadFailed: boolean;
+  emptyMessage: string;
+};
+
+// The place line changes with every card that scrolls to the top; the list is drawn again only
+// when what it shows changes, not for each of those.
+const HierarchyList = memo(function HierarchyList({
+  state,
+  rows,
+  renderRow,
+  onViewableItemsChanged,
+  isRefreshing,
+  hasLoadFailed,
+  emptyMessage,
+}: HierarchyListProps) {
+  return (
+    <FlatList<HierarchyRow>
+      testID="activities-list"
+      style={styles.list}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      onViewableItemsChanged={onViewableItemsChanged}
+      // While the keyboard is up for "Suchen", a tap on a card's button acts at once.
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefreshing}
+          onRefresh={() => void state.reload()}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
+      }
+      ListEmptyComponent={
+        hasLoadFailed ? (
+          <EmptyState
+            variant="list"
+            message="Die Aufgaben konnten nicht geladen werden."
+            action={{
+              label: 'Erneut laden',
+              isDisabled: isRefreshing,
+              onPress: () => void state.reload(),
+            }}
+          />
+        ) : (
+          <EmptyState variant="list" message={emptyMessage} />
+        )
+      }
+    />
+  );
+});
 
 /** A browser has no pull-to-refresh: the web build's title bar offers the same reload. */
 function useRefreshInTitleBar(
