@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/appPage';
 import { findChromium } from '../e2e/browserTestMode';
-import { formatCount, report } from './results';
+import { median, report, reportRetainedPerTask } from './results';
 
 type Bench = {
   makeText(tasks: number): number;
@@ -53,11 +53,6 @@ async function retainedPerTask(page: Page, tasks: number, which: 'own' | 'JSON.p
   return (after - before) / tasks;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
 async function main(): Promise<void> {
   const chromiumPath = findChromium();
   if (chromiumPath === null) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -75,20 +70,7 @@ async function main(): Promise<void> {
         reference.push(await retainedPerTask(page, tasks, 'JSON.parse'));
         own.push(await retainedPerTask(page, tasks, 'own'));
       }
-      const subject = median(own);
-      const baseline = median(reference);
-      report({
-        name: `Retained heap per task, ${formatCount(tasks)} tasks, Chromium`,
-        subject: 'parseJson',
-        baseline: 'JSON.parse',
-        input: `${formatCount(tasks)} tasks, the heap kept after collection`,
-        subjectValue: subject,
-        baselineValue: baseline,
-        unit: 'bytes',
-        ratio: subject / baseline,
-        target: 1.5,
-        notes: [`${subject.toFixed(0)} B against ${baseline.toFixed(0)} B a task (median of 3)`],
-      });
+      reportRetainedPerTask('Chromium', tasks, own, reference);
     }
 
     const longest: number[] = [];

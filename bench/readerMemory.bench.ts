@@ -7,7 +7,7 @@ import { parseJson } from '../src/api/json';
 import { JsonBodyReader } from '../src/api/replyText';
 import { taskListOf } from '../src/api/taskList';
 import { heavyReplies } from '../src/testing/heavyReplies';
-import { formatCount, report } from './results';
+import { formatCount, report, reportRetainedPerTask } from './results';
 import { taskListJson } from './taskList';
 
 const PROJECTS = 20;
@@ -32,11 +32,6 @@ function retainedPerTask(tasks: number, read: (text: string) => unknown): number
   return (after - before) / tasks;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
 function retainedFigures(): void {
   for (const tasks of [10_000, 100_000]) {
     const own: number[] = [];
@@ -45,20 +40,7 @@ function retainedFigures(): void {
       reference.push(retainedPerTask(tasks, (text) => JSON.parse(text)));
       own.push(retainedPerTask(tasks, parseJson));
     }
-    const subject = median(own);
-    const baseline = median(reference);
-    report({
-      name: `Retained heap per task, ${formatCount(tasks)} tasks, Node`,
-      subject: 'parseJson',
-      baseline: 'JSON.parse',
-      input: `${formatCount(tasks)} tasks, the heap kept after collection`,
-      subjectValue: subject,
-      baselineValue: baseline,
-      unit: 'bytes',
-      ratio: subject / baseline,
-      target: 1.5,
-      notes: [`${subject.toFixed(0)} B against ${baseline.toFixed(0)} B a task (median of 5)`],
-    });
+    reportRetainedPerTask('Node', tasks, own, reference);
   }
 }
 

@@ -52,3 +52,33 @@ export function formatCount(n: number): string {
 export function formatMegabytes(bytes: number): string {
   return `${(bytes / 1e6).toFixed(1)} MB`;
 }
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+/** The retained heap a task of our reader against `JSON.parse`'s, each the median of its rounds. */
+export function reportRetainedPerTask(
+  where: 'Node' | 'Chromium',
+  tasks: number,
+  own: readonly number[],
+  reference: readonly number[],
+): void {
+  const subject = median(own);
+  const baseline = median(reference);
+  report({
+    name: `Retained heap per task, ${formatCount(tasks)} tasks, ${where}`,
+    subject: 'parseJson',
+    baseline: 'JSON.parse',
+    input: `${formatCount(tasks)} tasks, the heap kept after collection`,
+    subjectValue: subject,
+    baselineValue: baseline,
+    unit: 'bytes',
+    ratio: subject / baseline,
+    target: 1.5,
+    notes: [
+      `${subject.toFixed(0)} B against ${baseline.toFixed(0)} B a task (median of ${own.length})`,
+    ],
+  });
+}
