@@ -448,7 +448,10 @@ export class JsonReader {
     // string is scanned again only a few times, never once per piece.
     if (!this.isLast && this.text.length - this.at + this.piecesLength < this.wanted) return false;
     if (this.pieces.length === 0) return true;
-    this.text = this.text.slice(this.at) + this.pieces.join('');
+    // One join, not `rest + joined`: the plus makes a two-part string that V8 reads through
+    // an indirection on every character, and the whole reply read in pieces took about
+    // twice as long as read at once.
+    this.text = [this.text.slice(this.at), ...this.pieces].join('');
     this.base += this.at;
     this.at = 0;
     this.pieces.length = 0;
