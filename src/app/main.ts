@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement, StrictMode } from 'react';
+import { createElement, startTransition, StrictMode } from 'react';
 
 import { apiBaseUrl } from '../api';
 import { errorText, log } from '../platform';
@@ -20,7 +20,11 @@ function Root() {
  */
 export function main(): void {
   reportServerAddressProblem();
-  registerRootComponent(Root);
+  // In the browser registerRootComponent renders the root there and then. As a transition its
+  // first render is interruptible: React hands the main thread back to the browser every few
+  // milliseconds instead of keeping it until the login screen is drawn. On a phone the root is
+  // rendered later, when the native side asks for it, so this changes nothing there.
+  startTransition(() => registerRootComponent(Root));
   void initializeNotifications();
 }
 
