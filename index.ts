@@ -1,6 +1,28 @@
-import { main } from './src/app';
-// The device bindings stay out of src/platform's public face, so tests never load device libraries.
-import { bindDevicePlatform } from './src/platform/device';
+/* eslint-disable @typescript-eslint/no-require-imports -- each step requires its modules when it runs */
+import { startInSteps } from './src/app/startInSteps';
 
-bindDevicePlatform();
-main();
+// The start in steps, each the first require of the modules it names (which runs them): the
+// binding of the device's services, the toolkit's navigation with the views and styles under it
+// in two, the screens, then the root. On the web each step is a task of its own; on a phone they
+// run in a row.
+startInSteps([
+  () => {
+    // The device bindings stay out of src/platform's public face, so tests never load device libraries.
+    const { bindDevicePlatform } =
+      require('./src/platform/device') as typeof import('./src/platform/device');
+    bindDevicePlatform();
+  },
+  () => {
+    require('@react-navigation/native');
+  },
+  () => {
+    require('@react-navigation/native-stack');
+  },
+  () => {
+    require('./src/screens');
+  },
+  () => {
+    const { main } = require('./src/app') as typeof import('./src/app');
+    main();
+  },
+]);

@@ -119,9 +119,11 @@ export type MyAppProps = {
   /** Tests start the stack elsewhere; the app always starts at the login screen. */
   initialState?: InitialState;
   navigationRef?: AppNavigation;
+  /** Called when the navigation and its first screen have mounted. */
+  onReady?: () => void;
 };
 
-export function MyApp({ initialState, navigationRef }: MyAppProps = {}) {
+export function MyApp({ initialState, navigationRef, onReady }: MyAppProps = {}) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
   const [isReady, setReady] = useState(false);
@@ -151,7 +153,10 @@ export function MyApp({ initialState, navigationRef }: MyAppProps = {}) {
         theme={appTheme}
         initialState={initialState}
         documentTitle={{ formatter: () => appTitle }}
-        onReady={() => setReady(true)}
+        onReady={() => {
+          setReady(true);
+          onReady?.();
+        }}
       >
         <Stack.Navigator
           initialRouteName="Login"

@@ -14,12 +14,14 @@ jest.mock(
 );
 
 describe('main', () => {
-  it('shows a usable login screen while the notification service has not answered', async () => {
+  it('starts the services once the login screen is mounted, and it is usable while they have not answered', async () => {
     const { notifications, timeZones } = bindTestPlatform();
     notifications.gate.hold();
 
     main();
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    // The services wait for the first screen: nothing of theirs runs in the first render.
+    expect(notifications.calls).toHaveLength(0);
     const Root = jest.mocked(registerRootComponent).mock.calls[0]![0];
     render(createElement(Root));
 

@@ -1,27 +1,35 @@
 import { registerRootComponent } from 'expo';
-import { createElement, StrictMode } from 'react';
+import { createElement, startTransition, StrictMode } from 'react';
 
 import { apiBaseUrl } from '../api';
 import { errorText, log } from '../platform';
 import { initializeNotifications } from './initializeNotifications';
-import { MyApp } from './MyApp';
-
-// The launch props Expo passes to the root are of no use to the app: MyApp starts bare.
-// StrictMode must wrap the root itself: React checks the effects of a first mount only
-// below a StrictMode that is mounted above it. It does nothing in a release build.
-function Root() {
-  return createElement(StrictMode, null, createElement(MyApp));
-}
+import { MyApp, type MyAppProps } from './MyApp';
 
 /**
- * Shows the root (its first screen is the login screen), then starts the
- * services' initialisation without waiting: the login screen is usable while
- * the notification service takes its time.
+ * Shows the root (its first screen is the login screen) and, once that screen is mounted,
+ * starts the services' initialisation without waiting for it: the login screen is usable
+ * while the notification service takes its time. Not before: the time-zone data set it loads
+ * fills its table when its file has arrived, and that work has no place in the first render.
  */
 export function main(): void {
   reportServerAddressProblem();
-  registerRootComponent(Root);
-  void initializeNotifications();
+  let isInitializing = false;
+  const initializeOnce = () => {
+    if (isInitializing) return;
+    isInitializing = true;
+    void initializeNotifications();
+  };
+  // The launch props Expo passes to the root are of no use to the app: MyApp starts bare.
+  // StrictMode must wrap the root itself: React checks the effects of a first mount only
+  // below a StrictMode that is mounted above it. It does nothing in a release build.
+  const Root = () =>
+    createElement(StrictMode, null, createElement<MyAppProps>(MyApp, { onReady: initializeOnce }));
+  // In the browser registerRootComponent renders the root there and then. As a transition its
+  // first render is interruptible: React hands the main thread back to the browser every few
+  // milliseconds instead of keeping it until the login screen is drawn. On a phone the root is
+  // rendered later, when the native side asks for it, so this changes nothing there.
+  startTransition(() => registerRootComponent(Root));
 }
 
 // A build without a usable server address still starts (every request then
