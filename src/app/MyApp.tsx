@@ -79,7 +79,8 @@ type StackNavigation = Parameters<typeof closeRoute>[0];
 
 type StackTitleBarProps = {
   title: string;
-  canGoBack: boolean;
+  /** The back button's name; none when there is nothing to go back to. */
+  backName: string | null;
   headerRight: NativeStackNavigationOptions['headerRight'];
   navigation: StackNavigation;
   routeKey: string;
@@ -89,25 +90,25 @@ type StackTitleBarProps = {
 // are hidden), and their title bars need not be drawn again with them.
 const StackTitleBar = memo(function StackTitleBar({
   title,
-  canGoBack,
+  backName,
   headerRight,
   navigation,
   routeKey,
 }: StackTitleBarProps) {
-  const { colors } = useTheme();
+  const tint = useTheme().colors.text;
   return (
     <TitleBar
       title={title}
       left={
-        canGoBack ? (
+        backName === null ? null : (
           <HeaderBackTarget
-            name={backButtonName(navigation.getState()?.routes ?? [], routeKey)}
-            tintColor={colors.text}
+            name={backName}
+            tintColor={tint}
             onPress={() => closeRoute(navigation, routeKey)}
           />
-        ) : null
+        )
       }
-      right={headerRight?.({ tintColor: colors.text, canGoBack })}
+      right={headerRight?.({ tintColor: tint, canGoBack: backName !== null })}
     />
   );
 });
@@ -121,7 +122,9 @@ function screenOptions(): NativeStackNavigationOptions {
     header: ({ back, options, route, navigation }) => (
       <StackTitleBar
         title={getHeaderTitle(options, route.name)}
-        canGoBack={back !== undefined}
+        backName={
+          back === undefined ? null : backButtonName(navigation.getState()?.routes ?? [], route.key)
+        }
         headerRight={options.headerRight}
         navigation={navigation}
         routeKey={route.key}
