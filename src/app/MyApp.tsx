@@ -1,7 +1,9 @@
+import { getHeaderTitle } from '@react-navigation/elements';
 import {
   DefaultTheme,
   NavigationContainer,
   useNavigationContainerRef,
+  useTheme,
   type InitialState,
   type NavigationContainerRefWithCurrent,
   type Theme,
@@ -10,7 +12,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import { platform, type ContrastSetting } from '../platform';
@@ -27,6 +29,7 @@ import {
   type RouteName,
 } from '../screens';
 import { AppColumn, colors, HeaderBackTarget } from '../ui';
+import { TitleBar } from '../ui/TitleBar';
 import { CoveredScreen } from './CoveredScreen';
 import { wireBrowserBack } from './wireBrowserBack';
 
@@ -72,25 +75,61 @@ export function backButtonName(routes: readonly StackRoute[], key: string): stri
   return title === undefined ? 'Zurück' : `Zurück zu ${title}`;
 }
 
-type ScreenOptionsArgs = {
-  route: { key: string };
-  navigation: Parameters<typeof closeRoute>[0];
+type StackNavigation = Parameters<typeof closeRoute>[0];
+
+type StackTitleBarProps = {
+  title: string;
+  /** The back button's name; none when there is nothing to go back to. */
+  backName: string | null;
+  headerRight: NativeStackNavigationOptions['headerRight'];
+  navigation: StackNavigation;
+  routeKey: string;
 };
+
+// Memoised on what it shows: a push draws every screen of the stack again (the covered ones
+// are hidden), and their title bars need not be drawn again with them.
+const StackTitleBar = memo(function StackTitleBar({
+  title,
+  backName,
+  headerRight,
+  navigation,
+  routeKey,
+}: StackTitleBarProps) {
+  const tint = useTheme().colors.text;
+  return (
+    <TitleBar
+      title={title}
+      left={
+        backName === null ? null : (
+          <HeaderBackTarget
+            name={backName}
+            tintColor={tint}
+            onPress={() => closeRoute(navigation, routeKey)}
+          />
+        )
+      }
+      right={headerRight?.({ tintColor: tint, canGoBack: backName !== null })}
+    />
+  );
+});
 
 // On a phone the title bar and its back button are the system's own. The web build draws
 // them itself, and its back button would be named after the route below ("Home, back"), in
 // English, and be too small a target.
-function screenOptions({ route, navigation }: ScreenOptionsArgs): NativeStackNavigationOptions {
+function screenOptions(): NativeStackNavigationOptions {
   if (Platform.OS !== 'web') return {};
   return {
-    headerLeft: ({ canGoBack, tintColor }) =>
-      canGoBack === true ? (
-        <HeaderBackTarget
-          name={backButtonName(navigation.getState()?.routes ?? [], route.key)}
-          tintColor={tintColor}
-          onPress={() => closeRoute(navigation, route.key)}
-        />
-      ) : null,
+    header: ({ back, options, route, navigation }) => (
+      <StackTitleBar
+        title={getHeaderTitle(options, route.name)}
+        backName={
+          back === undefined ? null : backButtonName(navigation.getState()?.routes ?? [], route.key)
+        }
+        headerRight={options.headerRight}
+        navigation={navigation}
+        routeKey={route.key}
+      />
+    ),
   };
 }
 

@@ -1,6 +1,7 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { Platform } from 'react-native';
 
+import { backArrow } from './BackArrow';
 import { touchReach } from './TouchTarget';
 
 export type HeaderBackTargetProps = {
@@ -32,6 +33,7 @@ export function HeaderBackTarget({ name, tintColor, onPress }: HeaderBackTargetP
       accessibilityLabel={name}
       tintColor={tintColor}
       displayMode="minimal"
+      backImage={backArrow}
       onPress={onPress}
       style={Platform.OS === 'ios' ? undefined : targetStyle}
     />
