@@ -642,29 +642,38 @@ export class JsonReader {
         let value: JsonValue;
         const top = this.top;
 
-        if (expected === expectAfterValue) {
-          if (top === null) {
-            if (i < text.length) throw unexpected(text, i);
-            if (!isLastPiece) throw moreTextNeeded;
-            this.at = i;
-            this.expected = isDone;
-            this.strings = noStrings;
-            return 'done';
-          }
-          if (c === 0x2c) {
+        // A step reads one value with the comma and the key before it. Where a part of it is
+        // read, the step's start moves on with it: a step cut by the end of the text is read
+        // again from its start, and each part changes the reader's state only once.
+        handOff: {
+          if (expected === expectAfterValue) {
+            if (top === null) {
+              if (i < text.length) throw unexpected(text, i);
+              if (!isLastPiece) throw moreTextNeeded;
+              this.at = i;
+              this.expected = isDone;
+              this.strings = noStrings;
+              return 'done';
+            }
+            if (c !== 0x2c) {
+              if (c !== (top.isObject ? 0x7d : 0x5d)) throw unexpected(text, i);
+              i += 1;
+              value = this.close(top);
+              break handOff;
+            }
             i += 1;
             expected = top.isObject ? expectKey : expectValue;
-            continue;
+            stepStart = i;
+            c = text.charCodeAt(i);
+            while (isWhitespace(c)) c = text.charCodeAt(++i);
           }
-          if (c !== (top.isObject ? 0x7d : 0x5d)) throw unexpected(text, i);
-          i += 1;
-          value = this.close(top);
-        } else if (expected === expectKey || expected === expectFirstKey) {
-          const frame = top as Frame;
-          if (expected === expectFirstKey && c === 0x7d) {
-            i += 1;
-            value = this.close(frame);
-          } else {
+          if (expected === expectKey || expected === expectFirstKey) {
+            const frame = top as Frame;
+            if (expected === expectFirstKey && c === 0x7d) {
+              i += 1;
+              value = this.close(frame);
+              break handOff;
+            }
             if (c !== 0x22) throw unexpected(text, i);
             // Objects of one list mostly have the keys of the one before, in the same order:
             // the key that came next last time is compared in place, neither read nor looked up.
@@ -687,16 +696,17 @@ export class JsonReader {
                 throw unexpected(text, j);
               }
               i = j + 1;
-              // Only now: a key cut by the end of the text is read again, from the same state.
               this.addKey(frame, name);
             }
             expected = expectValue;
-            continue;
+            stepStart = i;
+            c = text.charCodeAt(i);
+            while (isWhitespace(c)) c = text.charCodeAt(++i);
+          } else if (expected === expectFirstItem && c === 0x5d) {
+            i += 1;
+            value = this.close(top as Frame);
+            break handOff;
           }
-        } else if (expected === expectFirstItem && c === 0x5d) {
-          i += 1;
-          value = this.close(top as Frame);
-        } else {
           if (c === 0x22) {
             value = readString(text, i + 1);
             i = end;
