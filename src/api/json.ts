@@ -512,24 +512,19 @@ export class JsonReader {
     // string is scanned again only a few times, never once per piece.
     if (!this.isLast && this.text.length - this.at + this.piecesLength < this.wanted) return false;
     if (this.pieces.length === 0) return true;
-    const gatheredSoFar = this.gathered;
-    if (gatheredSoFar !== null) {
-      // What the string has read is in its parts: only its quote is kept, so that the step
-      // begins again there, and the rest of the text from where its reading goes on.
-      const resumeAt = gatheredSoFar.resumeAt - this.base;
-      this.text = ['"', this.text.slice(resumeAt), ...this.pieces].join('');
-      this.base = gatheredSoFar.resumeAt - 1;
-      this.at = 0;
-      this.pieces.length = 0;
-      this.piecesLength = 0;
-      this.wanted = 0;
-      return true;
-    }
     // One join, not `rest + joined`: the plus makes a two-part string that V8 reads through
     // an indirection on every character, and the whole reply read in pieces took about
     // twice as long as read at once.
-    this.text = [this.text.slice(this.at), ...this.pieces].join('');
-    this.base += this.at;
+    const partly = this.gathered;
+    if (partly === null) {
+      this.text = [this.text.slice(this.at), ...this.pieces].join('');
+      this.base += this.at;
+    } else {
+      // What the long string has read is in its parts: of its text only the quote is kept,
+      // where the step begins again, and the rest from where its reading goes on.
+      this.text = ['"', this.text.slice(partly.resumeAt - this.base), ...this.pieces].join('');
+      this.base = partly.resumeAt - 1;
+    }
     this.at = 0;
     this.pieces.length = 0;
     this.piecesLength = 0;
