@@ -115,12 +115,16 @@ function readString(text: string, start: number): string {
   const longest = start + longestScan;
   for (;;) {
     const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      end = i + 1;
-      return stringValue(text, start, i, hash);
+    // Most characters are above the quote and not the backslash: one test lets them through
+    // (the NaN past the end fails it).
+    if (!(c > 0x22) || c === 0x5c || i === longest) {
+      if (c === 0x22) {
+        end = i + 1;
+        return stringValue(text, start, i, hash);
+      }
+      if (c === 0x5c || i === longest) return readGathered(text, start, i);
+      if (c < 0x20 || isPastEnd(c)) return readCutOrWrong(text, start, i);
     }
-    if (c === 0x5c || i === longest) return readGathered(text, start, i);
-    if (c < 0x20 || isPastEnd(c)) return readCutOrWrong(text, start, i);
     hash = (Math.imul(hash, 31) + c) | 0;
     i += 1;
   }
