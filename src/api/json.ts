@@ -115,8 +115,8 @@ function readString(text: string, start: number): string {
   const longest = start + longestScan;
   for (;;) {
     const c = text.charCodeAt(i);
-    // Most characters are above the quote and not the backslash: one test lets them through
-    // (the NaN past the end fails it).
+    // Most characters are above the quote and not the backslash: three comparisons let them
+    // through (the NaN past the end is not above the quote).
     if (!(c > 0x22) || c === 0x5c || i === longest) {
       if (c === 0x22) {
         end = i + 1;
