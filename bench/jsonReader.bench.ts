@@ -1,12 +1,13 @@
 // The JSON reader and the reply reading path against JSON.parse on the same text and bytes.
 // Run by scripts/bench.mjs (node --expose-gc --require bench/stubReactNative.cjs --import tsx).
 import { JsonReader, parseJson } from '../src/api/json';
+import { JsonBodyReader } from '../src/api/replyText';
 import { taskListOf } from '../src/api/taskList';
 import { pieceDecoder } from '../src/api/textDecoders';
 import type { HttpResponse } from '../src/platform';
 import { formatCount, formatMegabytes, report } from './results';
 import { taskListJson } from './taskList';
-import { compare, medianGcMs, type CompareOptions } from './timing';
+import { compare, compareMeasured, keep, medianGcMs, type CompareOptions } from './timing';
 
 const PROJECTS = 20;
 const SIZES = [1_000, 10_000, 100_000] as const;
@@ -48,6 +49,62 @@ function readInPieces(f: Fixture): unknown {
   reader.finish();
   reader.read();
   return taskListOf({ ...f.reply, json: reader.value });
+}
+
+// The total time to read a reply while it downloads: the app's body reader given the pieces
+// as fast as it takes them, the time of every call summed (decoding, reading, the shape
+// check); what the thread does between pieces is not counted. A piece is read in well under
+// the reader's 8 ms slice, so it hardly ever yields; when it does, the wait is counted too.
+async function readWhileArriving(f: Fixture): Promise<number> {
+  const reader = new JsonBodyReader(f.reply.headers);
+  let ms = 0;
+  for (let at = 0; at < f.bytes.length; at += PIECE) {
+    const started = performance.now();
+    await reader.take(f.bytes.subarray(at, at + PIECE));
+    ms += performance.now() - started;
+  }
+  const started = performance.now();
+  keep(taskListOf({ ...f.reply, json: await reader.end() }));
+  return ms + performance.now() - started;
+}
+
+async function parseWhole(f: Fixture): Promise<number> {
+  const started = performance.now();
+  keep(JSON.parse(utf8.decode(f.bytes)));
+  return Promise.resolve(performance.now() - started);
+}
+
+async function reportReadingWhileArriving(fixtures: readonly Fixture[]): Promise<void> {
+  const bySize: { f: Fixture; ratio: number; subject: number; baseline: number }[] = [];
+  for (const f of fixtures) {
+    const result = await compareMeasured(
+      () => readWhileArriving(f),
+      () => parseWhole(f),
+      roundsFor(f.tasks),
+    );
+    bySize.push({
+      f,
+      ratio: result.ratio,
+      subject: result.subject.medianMs,
+      baseline: result.baseline.medianMs,
+    });
+  }
+  const large = bySize[bySize.length - 1]!;
+  report({
+    name: 'Total time to read a reply as it arrives',
+    subject: 'JsonBodyReader, 64 KiB pieces, the time of all its slices',
+    baseline: 'JSON.parse of the whole text, decoded once it is in',
+    input: describe(large.f),
+    subjectValue: large.subject,
+    baselineValue: large.baseline,
+    unit: 'ms',
+    ratio: large.ratio,
+    target: 1.5,
+    notes: bySize.map(
+      ({ f, subject, baseline, ratio }) =>
+        `${describe(f)}: ${subject.toFixed(2)} ms against ${baseline.toFixed(2)} ms, ${ratio.toFixed(2)}×`,
+    ),
+  });
 }
 
 type Reader = {
@@ -149,6 +206,7 @@ async function main(): Promise<void> {
       ],
     });
   }
+  await reportReadingWhileArriving([middle, large]);
 }
 
 main().catch((error: unknown) => {

@@ -14,6 +14,8 @@ type Bench = {
   drop(): void;
   readArriving(): Promise<{ longestMs: number; totalMs: number; tasks: number }>;
   parseWhole(): { longestMs: number };
+  makeLongString(kind: 'escapes' | 'plain'): number;
+  readLongStringArriving(): Promise<{ longestMs: number; length: number }>;
 };
 declare const readerBench: Bench;
 
@@ -104,6 +106,31 @@ async function main(): Promise<void> {
         `JSON.parse of the whole text, once in: one task of ${median(whole).toFixed(0)} ms`,
       ],
     });
+
+    // One string just under the cap, read as it arrives: no one task may read all of it.
+    for (const kind of ['escapes', 'plain'] as const) {
+      const runs: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        await page.evaluate(() => readerBench.drop());
+        const bytes = await page.evaluate((k) => readerBench.makeLongString(k), kind);
+        const read = await page.evaluate(() => readerBench.readLongStringArriving());
+        if (read.length <= 0) throw new Error(`the string of ${bytes} bytes was not read`);
+        runs.push(read.longestMs);
+      }
+      const longestMs = median(runs);
+      report({
+        name: `Longest main-thread task while one string of 32 MiB arrives and is read, Chromium (${kind === 'escapes' ? '5.5 million \\u4e00 escapes' : 'no escapes'})`,
+        subject: 'JsonBodyReader over 64 KiB pieces, one a task',
+        baseline: 'the 100 ms budget',
+        input: kind === 'escapes' ? '"\\u4e00\\u4e00…", 33 MB' : '"aaa…", 33 MB',
+        subjectValue: longestMs,
+        baselineValue: 100,
+        unit: 'ms',
+        ratio: longestMs / 100,
+        target: 1,
+        notes: [`longest task ${runs.map((ms) => ms.toFixed(0)).join(', ')} ms over 3 runs`],
+      });
+    }
   } finally {
     await browser.close();
   }

@@ -34,6 +34,17 @@ function watchMainThread(): () => number {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+async function readBodyArriving(bytes: Uint8Array) {
+  const stop = watchMainThread();
+  const reader = new JsonBodyReader([['Content-Type', 'application/json; charset=utf-8']]);
+  for (let at = 0; at < bytes.length; at += PIECE) {
+    await reader.take(bytes.subarray(at, at + PIECE));
+    await nextTask();
+  }
+  const json = await reader.end();
+  return { longestMs: stop(), json };
+}
+
 const bench = {
   makeText(tasks: number): number {
     held.text = taskListJson({ tasks, projects: 20 });
@@ -54,19 +65,23 @@ const bench = {
   },
   /** The body in 64 KiB pieces, one a task as a network would hand them over, read as it comes. */
   async readArriving(): Promise<{ longestMs: number; totalMs: number; tasks: number }> {
-    const bytes = held.bytes as Uint8Array;
-    const stop = watchMainThread();
     const started = performance.now();
-    const reader = new JsonBodyReader([['Content-Type', 'application/json; charset=utf-8']]);
-    for (let at = 0; at < bytes.length; at += PIECE) {
-      await reader.take(bytes.subarray(at, at + PIECE));
-      await nextTask();
-    }
-    const json = await reader.end();
+    const { longestMs, json } = await readBodyArriving(held.bytes as Uint8Array);
     const tasks = taskListOf({ status: 200, headers: [], body: new Uint8Array(0), json });
     const totalMs = performance.now() - started;
     held.kept = tasks;
-    return { longestMs: stop(), totalMs, tasks: tasks.length };
+    return { longestMs, totalMs, tasks: tasks.length };
+  },
+  /** A reply of one string just under the 32 MiB cap: CJK escapes, or plain letters. */
+  makeLongString(kind: 'escapes' | 'plain'): number {
+    const body = kind === 'escapes' ? '\\u4e00'.repeat(5_500_000) : 'a'.repeat(33_000_000);
+    held.bytes = new TextEncoder().encode(`"${body}"`);
+    return held.bytes.length;
+  },
+  async readLongStringArriving(): Promise<{ longestMs: number; length: number }> {
+    const { longestMs, json } = await readBodyArriving(held.bytes as Uint8Array);
+    held.bytes = null;
+    return { longestMs, length: typeof json === 'string' ? json.length : -1 };
   },
   /** The baseline for the same wait: JSON.parse of the whole decoded text once it is in. */
   parseWhole(): { longestMs: number } {

@@ -117,3 +117,37 @@ export async function medianGcMs(work: () => unknown, runs: number): Promise<num
   keep(null);
   return median(times);
 }
+
+/** As `compare`, for measurements that report their own duration in milliseconds. */
+export async function compareMeasured(
+  subject: () => Promise<number>,
+  baseline: () => Promise<number>,
+  { warmups, runs }: CompareOptions,
+): Promise<Comparison> {
+  const once = async (measure: () => Promise<number>) => {
+    keep(null);
+    collect();
+    return measure();
+  };
+  for (let i = 0; i < warmups; i += 1) {
+    await once(subject);
+    await once(baseline);
+  }
+  const subjectTimes: number[] = [];
+  const baselineTimes: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    if (i % 2 === 0) {
+      subjectTimes.push(await once(subject));
+      baselineTimes.push(await once(baseline));
+    } else {
+      baselineTimes.push(await once(baseline));
+      subjectTimes.push(await once(subject));
+    }
+  }
+  const ratios = subjectTimes.map((time, i) => time / (baselineTimes[i] as number));
+  return {
+    subject: { medianMs: median(subjectTimes), runs },
+    baseline: { medianMs: median(baselineTimes), runs },
+    ratio: median(ratios),
+  };
+}

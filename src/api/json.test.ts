@@ -150,6 +150,77 @@ describe('parseJson values', () => {
   });
 });
 
+describe('long strings read in slices', () => {
+  // Each long enough that reading it at once would be one long step; the pieces cut escapes.
+  const escapes = '\\u4e00'.repeat(200_000);
+  const plain = 'ab'.repeat(100_000);
+  const mixed = `${'x'.repeat(70_000)}\\n${'\\"'.repeat(40_000)}${'y'.repeat(70_000)}`;
+  const cases: [string, string, string][] = [
+    ['escapes only', escapes, '\u4e00'.repeat(200_000)],
+    ['no escapes', plain, plain],
+    [
+      'runs and escapes',
+      mixed,
+      `${'x'.repeat(70_000)}\n${'"'.repeat(40_000)}${'y'.repeat(70_000)}`,
+    ],
+  ];
+
+  // Every slice is out of time at its first look at the clock.
+  function readPausing(reader: JsonReader): number {
+    let pauses = 0;
+    while (reader.read(0) === 'paused') pauses += 1;
+    return pauses;
+  }
+
+  it.each(cases)(
+    'pauses inside one string and goes on where it stopped: %s',
+    (_, body, expected) => {
+      const reader = new JsonReader();
+      reader.push(`"${body}"`);
+      reader.finish();
+      // The string is the whole text: any pause before the end is one inside it.
+      expect(readPausing(reader)).toBeGreaterThan(1);
+      expect(reader.value).toBe(expected);
+    },
+  );
+
+  it.each(cases)(
+    'reads one string as a key, in pieces that cut it anywhere: %s',
+    (_, body, expected) => {
+      const text = `{"${body}" : "${body}"}`;
+      const reader = new JsonReader();
+      for (let at = 0; at < text.length; at += 4099) {
+        reader.push(text.slice(at, at + 4099));
+        readPausing(reader);
+      }
+      reader.finish();
+      readPausing(reader);
+      expect([...asMap(reader.value).entries()]).toEqual([[expected, expected]]);
+    },
+  );
+
+  it.each([
+    ['a control character', `"${'a'.repeat(100_000)}\n"`, 100_001],
+    ['a wrong escape', `"${'\\u4e00'.repeat(20_000)}\\x"`, 120_002],
+    ['no end', `"${'\\u4e00'.repeat(20_000)}`, -1],
+  ])('refuses a long string with %s, read in pieces', (_, text, position) => {
+    const reader = new JsonReader();
+    const read = () => {
+      for (let at = 0; at < text.length; at += 4099) {
+        reader.push(text.slice(at, at + 4099));
+        readPausing(reader);
+      }
+      reader.finish();
+      readPausing(reader);
+    };
+    expect(read).toThrow(
+      position < 0
+        ? 'Invalid JSON: unexpected end of text'
+        : new RegExp(`at position ${position}$`),
+    );
+  });
+});
+
 describe('parseJson refusals', () => {
   it.each([
     ['the empty text', ''],

@@ -30,13 +30,6 @@ const smallIntegers: readonly bigint[] = Array.from({ length: 1024 }, (_, n) => 
 // charCodeAt past the end gives NaN, the one value not equal to itself.
 const isPastEnd = (c: number): boolean => c !== c;
 
-function isAt(text: string, start: number, known: string): boolean {
-  for (let k = 0; k < known.length; k += 1) {
-    if (text.charCodeAt(start + k) !== known.charCodeAt(k)) return false;
-  }
-  return true;
-}
-
 /** Whether the characters of `name` are its own JSON text between quotes. */
 function isPlain(name: string): boolean {
   for (let k = 0; k < name.length; k += 1) {
@@ -52,9 +45,21 @@ let textBase = 0;
 let isLastPiece = true;
 // Where the string or number just read ended; the readers return the value itself.
 let end = 0;
+// When the slice is to end, for the one step that can take long: a string of megabytes.
+let sliceEnd = Infinity;
 
 // Thrown when a token runs into the end of the text given so far; never leaves the reader.
 const moreTextNeeded = new Error('more text needed');
+// Thrown when the slice's time is up inside a long string; never leaves the reader.
+const timeIsUp = new Error('time is up');
+
+/**
+ * A long string read in part: what it holds so far, and where in the reply its reading
+ * goes on. Kept over slices and pieces, so no part of it is read twice.
+ */
+type GatheredString = { parts: string[]; hasEscapes: boolean; resumeAt: number };
+// The string the slice left off in, or resumes.
+let gathered: GatheredString | null = null;
 
 function unexpected(text: string, at: number): Error {
   if (at >= text.length) {
@@ -104,19 +109,34 @@ function stringValue(text: string, start: number, end: number, hash: number): st
 }
 
 function readString(text: string, start: number): string {
+  if (gathered !== null) return readGathered(text, start, gathered.resumeAt - textBase);
   let i = start;
   let hash = 0;
+  const longest = start + longestScan;
   for (;;) {
     const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      end = i + 1;
-      return stringValue(text, start, i, hash);
+    // Most characters are above the quote and not the backslash: three comparisons let them
+    // through (the NaN past the end is not above the quote).
+    if (!(c > 0x22) || c === 0x5c || i === longest) {
+      if (c === 0x22) {
+        end = i + 1;
+        return stringValue(text, start, i, hash);
+      }
+      if (c === 0x5c || i === longest) return readGathered(text, start, i);
+      if (c < 0x20 || isPastEnd(c)) return readCutOrWrong(text, start, i);
     }
-    if (c === 0x5c) return readEscapedString(text, start, i);
-    if (c < 0x20 || isPastEnd(c)) throw unexpected(text, i);
     hash = (Math.imul(hash, 31) + c) | 0;
     i += 1;
   }
+}
+
+// A long string cut by the end of the text keeps what it has read; a short one is read
+// again once more text has come.
+function readCutOrWrong(text: string, start: number, at: number): string {
+  if (isPastEnd(text.charCodeAt(at)) && !isLastPiece && at - start >= keptScan) {
+    return readGathered(text, start, at);
+  }
+  throw unexpected(text, at);
 }
 
 // A task list repeats the same few keys thousands of times. Handing out the
@@ -124,12 +144,14 @@ function readString(text: string, start: number): string {
 const keyCache = new Array<string | undefined>(256);
 
 function readKey(text: string, start: number): string {
+  if (gathered !== null) return readGathered(text, start, gathered.resumeAt - textBase);
   let i = start;
+  const longest = start + longestScan;
   for (;;) {
     const c = text.charCodeAt(i);
     if (c === 0x22) break;
-    if (c === 0x5c) return readEscapedString(text, start, i);
-    if (c < 0x20 || isPastEnd(c)) throw unexpected(text, i);
+    if (c === 0x5c || i === longest) return readGathered(text, start, i);
+    if (c < 0x20 || isPastEnd(c)) return readCutOrWrong(text, start, i);
     i += 1;
   }
   end = i + 1;
@@ -172,42 +194,83 @@ const shortEscapes: Readonly<Record<number, number>> = {
 const codes = new Uint16Array(8192);
 // A run without escapes shorter than this is copied into the block rather than sliced.
 const shortRun = 64;
+// A string is read in one go up to this many characters; a longer one, or one with escapes,
+// is gathered in parts, looking at the clock between them: one string of 32 MiB is a reply
+// the cap lets through, and read at once it held the main thread for a long time.
+const longestScan = 65_536;
+// A plain string cut by the end of the text is read again from its start once more has
+// come, unless it is this long already.
+const keptScan = 4096;
 
-function readEscapedString(text: string, start: number, firstEscape: number): string {
-  const parts: string[] = [];
+/**
+ * A string with escapes, or a long one, from `start` (just after its quote) with `from` the
+ * first character not yet read; `gathered`, when set, holds what came before `from`. Stops
+ * where the text given so far ends or when the slice's time is up, keeping its parts.
+ */
+function readGathered(text: string, start: number, from: number): string {
+  let parts: string[] = [];
+  let hasEscapes = false;
   let filled = 0;
+  let i = from;
+  let runStart = from;
   const flush = () => {
     if (filled > 0) parts.push(fromCharCodes(...codes.subarray(0, filled)));
     filled = 0;
   };
-  const take = (from: number, to: number) => {
-    if (to - from >= shortRun) {
+  const take = (runFrom: number, to: number) => {
+    if (to - runFrom >= shortRun) {
       flush();
-      parts.push(text.slice(from, to));
+      parts.push(text.slice(runFrom, to));
       return;
     }
-    for (let k = from; k < to; k += 1) {
+    for (let k = runFrom; k < to; k += 1) {
       if (filled === codes.length) flush();
       codes[filled++] = text.charCodeAt(k);
     }
   };
-  take(start, firstEscape);
-  let i = firstEscape;
-  let runStart = i;
+  const stop = (at: number, reason: Error): Error => {
+    take(runStart, at);
+    flush();
+    gathered = { parts, hasEscapes, resumeAt: textBase + at };
+    return reason;
+  };
+  if (gathered === null) {
+    take(start, from);
+  } else {
+    parts = gathered.parts;
+    hasEscapes = gathered.hasEscapes;
+    gathered = null;
+  }
+  let nextClockCheck = from + longestScan;
   for (;;) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
       take(runStart, i);
       flush();
       end = i + 1;
-      return parts.length === 1 ? (parts[0] as string) : parts.join('');
+      // A plain string in one part is a slice, which would keep the whole text it was cut from.
+      const [only] = parts;
+      if (parts.length === 1 && !hasEscapes && only !== undefined) {
+        return ownCopy(only, 0, only.length);
+      }
+      return parts.join('');
     }
-    if (c < 0x20 || isPastEnd(c)) throw unexpected(text, i);
+    if (i >= nextClockCheck) {
+      if (performance.now() >= sliceEnd) throw stop(i, timeIsUp);
+      nextClockCheck = i + longestScan;
+    }
+    if (c < 0x20 || isPastEnd(c)) {
+      if (isPastEnd(c) && !isLastPiece) throw stop(i, moreTextNeeded);
+      throw unexpected(text, i);
+    }
     if (c !== 0x5c) {
       i += 1;
       continue;
     }
+    // An escape cut by the end of the text is read once the rest of it has come.
+    if (!isLastPiece && i + 6 > text.length) throw stop(i, moreTextNeeded);
     take(runStart, i);
+    hasEscapes = true;
     const e = text.charCodeAt(i + 1);
     let unit: number;
     if (e === 0x75) {
@@ -311,8 +374,11 @@ function isWhitespace(c: number): boolean {
 class KeyPath {
   readonly keys: JsonKeys;
   private nextName: string | null = null;
-  /** The first key that followed, when its text needs no escapes: the one tried first. */
-  plainNextName: string | null = null;
+  /**
+   * The first key that followed, when its text needs no escapes, with its closing quote and
+   * the colon (`name":`): the text tried first, in one comparison.
+   */
+  plainNextKey: string | null = null;
   next: KeyPath | null = null;
   private more: Map<string, KeyPath> | null = null;
 
@@ -329,7 +395,7 @@ class KeyPath {
     const path = new KeyPath([...this.keys.names, name]);
     if (this.next === null) {
       this.nextName = name;
-      this.plainNextName = isPlain(name) ? name : null;
+      this.plainNextKey = isPlain(name) ? `${name}":` : null;
       this.next = path;
     } else {
       (this.more ??= new Map()).set(name, path);
@@ -405,6 +471,8 @@ export class JsonReader {
   private readonly rootPath = new KeyPath([]);
   /** Made on the first read and let go at the end: a reader kept after its reply holds none. */
   private strings = noStrings;
+  /** The long string the last slice stopped in, which begins at `at`. */
+  private gathered: GatheredString | null = null;
   private readonly limits: JsonLimits;
 
   constructor(limits: JsonLimits = jsonLimits) {
@@ -451,8 +519,16 @@ export class JsonReader {
     // One join, not `rest + joined`: the plus makes a two-part string that V8 reads through
     // an indirection on every character, and the whole reply read in pieces took about
     // twice as long as read at once.
-    this.text = [this.text.slice(this.at), ...this.pieces].join('');
-    this.base += this.at;
+    const partly = this.gathered;
+    if (partly === null) {
+      this.text = [this.text.slice(this.at), ...this.pieces].join('');
+      this.base += this.at;
+    } else {
+      // What the long string has read is in its parts: of its text only the quote is kept,
+      // where the step begins again, and the rest from where its reading goes on.
+      this.text = ['"', this.text.slice(partly.resumeAt - this.base), ...this.pieces].join('');
+      this.base = partly.resumeAt - 1;
+    }
     this.at = 0;
     this.pieces.length = 0;
     this.piecesLength = 0;
@@ -544,6 +620,8 @@ export class JsonReader {
     const { text, stack } = this;
     textBase = this.base;
     isLastPiece = this.isLast;
+    sliceEnd = until;
+    gathered = this.gathered;
     if (this.strings === noStrings) this.strings = new Array<string | undefined>(valueCacheSlots);
     valueCache = this.strings;
     let i = this.at;
@@ -563,54 +641,71 @@ export class JsonReader {
         let value: JsonValue;
         const top = this.top;
 
-        if (expected === expectAfterValue) {
-          if (top === null) {
-            if (i < text.length) throw unexpected(text, i);
-            if (!isLastPiece) throw moreTextNeeded;
-            this.at = i;
-            this.expected = isDone;
-            this.strings = noStrings;
-            return 'done';
-          }
-          if (c === 0x2c) {
+        // A step reads one value with the comma and the key before it. Where a part of it is
+        // read, the step's start moves on with it: a step cut by the end of the text is read
+        // again from its start, and each part changes the reader's state only once.
+        handOff: {
+          if (expected === expectAfterValue) {
+            if (top === null) {
+              if (i < text.length) throw unexpected(text, i);
+              if (!isLastPiece) throw moreTextNeeded;
+              this.at = i;
+              this.expected = isDone;
+              this.strings = noStrings;
+              return 'done';
+            }
+            if (c !== 0x2c) {
+              if (c !== (top.isObject ? 0x7d : 0x5d)) throw unexpected(text, i);
+              i += 1;
+              value = this.close(top);
+              break handOff;
+            }
             i += 1;
             expected = top.isObject ? expectKey : expectValue;
-            continue;
+            stepStart = i;
+            c = text.charCodeAt(i);
+            while (isWhitespace(c)) c = text.charCodeAt(++i);
           }
-          if (c !== (top.isObject ? 0x7d : 0x5d)) throw unexpected(text, i);
-          i += 1;
-          value = this.close(top);
-        } else if (expected === expectKey || expected === expectFirstKey) {
-          const frame = top as Frame;
-          if (expected === expectFirstKey && c === 0x7d) {
-            i += 1;
-            value = this.close(frame);
-          } else {
+          if (expected === expectKey || expected === expectFirstKey) {
+            const frame = top as Frame;
+            if (expected === expectFirstKey && c === 0x7d) {
+              i += 1;
+              value = this.close(frame);
+              break handOff;
+            }
             if (c !== 0x22) throw unexpected(text, i);
             // Objects of one list mostly have the keys of the one before, in the same order:
             // the key that came next last time is compared in place, neither read nor looked up.
             const path = frame.path;
-            const guess = path === null ? null : path.plainNextName;
-            const isGuessed =
-              guess !== null &&
-              isAt(text, i + 1, guess) &&
-              text.charCodeAt(i + 1 + guess.length) === 0x22;
-            const name = isGuessed ? guess : readKey(text, i + 1);
-            let j = isGuessed ? i + 2 + guess.length : end;
-            c = text.charCodeAt(j);
-            while (isWhitespace(c)) c = text.charCodeAt(++j);
-            if (c !== 0x3a) throw unexpected(text, j);
-            i = j + 1;
-            // Only now: a key cut by the end of the text is read again, from the same state.
-            if (isGuessed) frame.path = (path as KeyPath).next;
-            else this.addKey(frame, name);
+            // A long key read in part goes on where it stopped, whatever its text looks like.
+            const guess = path === null || gathered !== null ? null : path.plainNextKey;
+            if (guess !== null && text.startsWith(guess, i + 1)) {
+              i += 1 + guess.length;
+              frame.path = (path as KeyPath).next;
+            } else {
+              const name = readKey(text, i + 1);
+              let j = end;
+              c = text.charCodeAt(j);
+              while (isWhitespace(c)) c = text.charCodeAt(++j);
+              if (c !== 0x3a) {
+                // A key cut from its colon is kept: read in parts, its text may be gone.
+                if (isPastEnd(c) && !isLastPiece) {
+                  gathered = { parts: [name], hasEscapes: true, resumeAt: textBase + end - 1 };
+                }
+                throw unexpected(text, j);
+              }
+              i = j + 1;
+              this.addKey(frame, name);
+            }
             expected = expectValue;
-            continue;
+            stepStart = i;
+            c = text.charCodeAt(i);
+            while (isWhitespace(c)) c = text.charCodeAt(++i);
+          } else if (expected === expectFirstItem && c === 0x5d) {
+            i += 1;
+            value = this.close(top as Frame);
+            break handOff;
           }
-        } else if (expected === expectFirstItem && c === 0x5d) {
-          i += 1;
-          value = this.close(top as Frame);
-        } else {
           if (c === 0x22) {
             value = readString(text, i + 1);
             i = end;
@@ -651,11 +746,20 @@ export class JsonReader {
         expected = expectAfterValue;
       }
     } catch (error) {
-      if (error !== moreTextNeeded) throw error;
+      if (error !== moreTextNeeded && error !== timeIsUp) throw error;
       i = stepStart;
-      this.wanted = 2 * (text.length - stepStart) + 1;
+      // A long string keeps what it has read and goes on with the next piece; any other
+      // token is read again once the text after it has doubled.
+      this.wanted = gathered === null ? 2 * (text.length - stepStart) + 1 : 0;
+      if (error === timeIsUp) {
+        this.at = i;
+        this.expected = expected;
+        return 'paused';
+      }
     } finally {
       valueCache = noStrings;
+      this.gathered = gathered;
+      gathered = null;
     }
     this.at = i;
     this.expected = expected;
