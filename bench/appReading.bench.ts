@@ -22,6 +22,7 @@ const PROJECTS = 20;
 const WARMUPS = 1;
 const RUNS = 5;
 const BUDGET_MS = 100;
+const SHORT_LIST = 100;
 
 type Site = { url: string; email: string; password: string; close(): Promise<void> };
 
@@ -185,21 +186,41 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
-async function main(): Promise<void> {
-  const chromiumPath = findChromium();
-  if (chromiumPath === null) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const buildDir = process.env.SITE_TASKS_BENCH_APP_BUILD || (await ensureWebBuild());
-  const site = await serveLargeList(buildDir, TASKS);
-  const browser = await launchChromium(chromiumPath);
+/** The runs of one list size, after the warm-up: a fresh page each, on one server. */
+async function pressRuns(browser: Browser, buildDir: string, tasks: number): Promise<PressTimes[]> {
+  const site = await serveLargeList(buildDir, tasks);
   try {
     const runs: PressTimes[] = [];
     for (let i = 0; i < WARMUPS + RUNS; i += 1) {
       const times = await pressOnce(browser, site);
       if (i >= WARMUPS) runs.push(times);
     }
-    const longest = runs.map((run) => Math.max(run.longestGap, ...run.longTasks));
+    return runs;
+  } finally {
+    await site.close();
+  }
+}
+
+/**
+ * The longest task of a run: the longest of the browser's long-task entries; with none (every
+ * task under 50 ms), the longest stretch between two queued messages, which also holds the
+ * frame drawn after a task, capped at the 50 ms that no entry says.
+ */
+const longestOf = (run: PressTimes) =>
+  run.longTasks.length > 0 ? Math.max(...run.longTasks) : Math.min(run.longestGap, 50);
+const fixed = (values: readonly number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
+
+async function main(): Promise<void> {
+  const chromiumPath = findChromium();
+  if (chromiumPath === null) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  const buildDir = process.env.SITE_TASKS_BENCH_APP_BUILD || (await ensureWebBuild());
+  const browser = await launchChromium(chromiumPath);
+  try {
+    const runs = await pressRuns(browser, buildDir, TASKS);
+    // For scale: the same press with a short list, where reading and grouping cost next to nothing.
+    const shortRuns = await pressRuns(browser, buildDir, SHORT_LIST);
+    const longest = runs.map(longestOf);
     const totals = runs.map((run) => run.drawnAt - run.pressedAt);
-    const fixed = (values: readonly number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
     const [first] = runs;
     const split = (pick: (run: PressTimes) => number) => median(runs.map(pick)).toFixed(0);
     report({
@@ -218,17 +239,21 @@ async function main(): Promise<void> {
       notes: [
         `longest task per run: ${fixed(longest)} ms (median ${median(longest).toFixed(0)}, ` +
           `worst ${Math.max(...longest).toFixed(0)}: the figure is the worst)`,
-        `long tasks over 50 ms per run: ${runs.map((run) => `[${fixed(run.longTasks)}]`).join(' ')}`,
+        `long tasks over 50 ms per run: ${runs.map((run) => `[${fixed(run.longTasks)}]`).join(' ')}; ` +
+          `the longest stretch between two queued messages (a task and the frame after it): ` +
+          `${fixed(runs.map((run) => run.longestGap))} ms`,
         `press to sections drawn: ${fixed(totals)} ms (median ${median(totals).toFixed(0)})`,
         `of it (medians): press to request ${split((run) => (run.requestStart ?? run.pressedAt) - run.pressedAt)} ms, ` +
           `request to last byte ${split((run) => (run.responseEnd ?? 0) - (run.requestStart ?? 0))} ms, ` +
           `last byte to sections shown ${split((run) => run.shownAt - (run.responseEnd ?? run.pressedAt))} ms, ` +
           `then to the frame ${split((run) => run.drawnAt - run.shownAt)} ms`,
+        `the same press with ${formatCount(SHORT_LIST)} tasks, for scale: longest task ` +
+          `${fixed(shortRuns.map(longestOf))} ms, press to sections drawn ` +
+          `${fixed(shortRuns.map((run) => run.drawnAt - run.pressedAt))} ms`,
       ],
     });
   } finally {
     await browser.close();
-    await site.close();
   }
 }
 
