@@ -1,6 +1,6 @@
 // npm run bench: every figure of docs/performance.md in one run, each against its baseline
 // measured beside it. `npm run bench -- --only=json,grouping` runs a part (json, memory,
-// grouping, render, size, android, cold, tag, scroll, search). Exits non-zero only when a figure could not be measured; a
+// grouping, render, size, android, cold, tag, scroll, search, reading). Exits non-zero only when a figure could not be measured; a
 // missed target is a finding, reported in the summary.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -20,6 +20,7 @@ const PARTS = [
   'tag',
   'scroll',
   'search',
+  'reading',
 ];
 
 function readParts(args) {
@@ -82,6 +83,10 @@ const steps = [
     command: [process.execPath, ['--import', 'tsx', 'bench/web.bench.ts']],
   },
   { parts: ['search'], command: [process.execPath, ['--import', 'tsx', 'bench/search.bench.ts']] },
+  {
+    parts: ['reading'],
+    command: [process.execPath, ['--import', 'tsx', 'bench/appReading.bench.ts']],
+  },
 ];
 
 console.log(`Machine: ${machine()}`);

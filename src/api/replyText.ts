@@ -1,5 +1,5 @@
 import type { JsonValue } from '../model';
-import type { BodyReader, HttpHeaders, HttpResponse } from '../platform';
+import { nextTask, type BodyReader, type HttpHeaders, type HttpResponse } from '../platform';
 import { JsonReader, parseJson } from './json';
 import {
   decodeAscii,
@@ -129,7 +129,6 @@ export function replyJson(response: JsonReply): JsonValue {
 
 // Reading stops for the screen this often: a frame or two, never a freeze.
 const sliceMs = 8;
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Reads a body as JSON text in its charset while it arrives: each piece is decoded

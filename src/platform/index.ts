@@ -1,5 +1,6 @@
 export type * from './types';
 export { bindPlatform, unbindPlatform, platform, log, errorText } from './registry';
+export { nextTask } from './nextTask';
 export {
   jsonLimits,
   tooManyContainersMessage,

@@ -463,7 +463,11 @@ describe('the task list behind "Alle Aktivitäten" answered by any reply', () =>
               ],
             });
             const app = renderApp([{ name: 'Home', params: { userId: 42n, userName: 'Anna' } }]);
-            press('Alle Aktivitäten');
+            // The list is opened a few timer turns after its reply: the press starts inside act.
+            await act(async () => {
+              press('Alle Aktivitäten');
+              await new Promise((resolve) => setTimeout(resolve, 0));
+            });
             await waitFor(() => expect(app.stackRoutes()).toEqual(['Home', 'AlleAktivitaten']));
 
             const outcome = listOutcome(r);

@@ -5,6 +5,7 @@ import {
   _AlleAktivitatenPageState,
   type AlleAktivitatenPageProps,
 } from './_AlleAktivitatenPageState';
+import { prepareSections } from './taskSections';
 
 function stateFor(tasks = [taskRecord(7n)]) {
   const route = { key: 'activities', name: 'AlleAktivitaten', params: { tasks } };
@@ -24,6 +25,27 @@ describe('_AlleAktivitatenPageState', () => {
     for (let depth = 1; depth <= 4; depth += 1) [section] = section?.children() ?? [];
     expect(section?.title).toBe('T1');
     expect(section?.tasks[1]).toBe(tasks[1]);
+  });
+
+  it('opens with the sections made ahead for its list; a reload makes those of the new list', async () => {
+    const tasks = [taskRecord(1n), taskRecord(2n, { project: 'Süd', end_ist: '2024-03-04' })];
+    const prepared = prepareSections(tasks);
+    const state = stateFor(tasks);
+    expect(state.state.groupedTasks).toBe(prepared);
+    expect(prepared.map((s) => [s.title, s.finishedCount, s.taskCount])).toEqual([
+      ['Nord', 0, 1],
+      ['Süd', 1, 1],
+    ]);
+
+    const fakes = bindTestPlatform();
+    const reloaded = [taskRecord(2n, { project: 'Süd' })];
+    fakes.transport.handler = () => FakeTransport.json(200, writeJson(reloaded));
+    state.attach();
+    await state.reload();
+    expect(state.state.groupedTasks).not.toBe(prepared);
+    expect(state.state.groupedTasks.map((s) => [s.title, s.finishedCount, s.taskCount])).toEqual([
+      ['Süd', 0, 1],
+    ]);
   });
 
   it('drops the reload and draws only the mark once the screen has left', async () => {

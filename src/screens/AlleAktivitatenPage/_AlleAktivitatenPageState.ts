@@ -6,7 +6,12 @@ import type { ScreenProps } from '../routes';
 import { ScreenState } from '../ScreenState';
 import { runTaskAction, type CardAction } from '../taskActions';
 import { filterTasks, isFilterActive, noFilter, type TaskFilter } from './taskFilter';
-import { drawnOpenSections, groupTasksByHierarchy, type TaskSection } from './taskSections';
+import {
+  drawnOpenSections,
+  groupTasksByHierarchy,
+  openingSections,
+  type TaskSection,
+} from './taskSections';
 
 export type AlleAktivitatenPageProps = ScreenProps<'AlleAktivitaten'>;
 
@@ -40,7 +45,7 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
     const { tasks, hasLoadFailed = false } = route.params;
     super({
       tasks,
-      groupedTasks: groupTasksByHierarchy(tasks),
+      groupedTasks: openingSections(tasks),
       loadingTasks: new Map(),
       openSections: new Set(),
       filter: noFilter,

@@ -8,6 +8,7 @@ export { groupTitle, missingKey, type GroupKey } from './groupKeys';
 export {
   groupTasksByHierarchy,
   hierarchyRows,
+  prepareSections,
   TaskSection,
   type HierarchyRow,
 } from './taskSections';

@@ -158,6 +158,26 @@ export function groupTasksByHierarchy(tasks: readonly TaskRecord[]): readonly Ta
   );
 }
 
+// A list is never changed once received, so sections made for it ahead stay right for it.
+const preparedSections = new WeakMap<readonly TaskRecord[], readonly TaskSection[]>();
+
+/**
+ * Does the part of the activities screen's first drawing of `tasks` that grows with the list
+ * (the pass by project and the counts of the project headers, all drawn closed), so that it can
+ * run in a task of its own before the screen is opened with the same list.
+ */
+export function prepareSections(tasks: readonly TaskRecord[]): readonly TaskSection[] {
+  const sections = groupTasksByHierarchy(tasks);
+  for (const section of sections) void section.finishedCount;
+  preparedSections.set(tasks, sections);
+  return sections;
+}
+
+/** The sections a screen opened with `tasks` starts from: those prepared for it, if any. */
+export function openingSections(tasks: readonly TaskRecord[]): readonly TaskSection[] {
+  return preparedSections.get(tasks) ?? groupTasksByHierarchy(tasks);
+}
+
 /** One row of the flattened list: a section header at its depth, or a task card. */
 export type HierarchyRow =
   | { kind: 'section'; key: string; section: TaskSection; isOpen: boolean }

@@ -1,6 +1,7 @@
 import { fetchUserTaskList, parseJson, sendTagLookup, taskListFailureLine } from '../../api';
 import { writeJson } from '../../model';
-import { errorText, log, platform, type NfcTag } from '../../platform';
+import { errorText, log, nextTask, platform, type NfcTag } from '../../platform';
+import { prepareSections } from '../AlleAktivitatenPage';
 import type { ScreenProps } from '../routes';
 import { ScreenState } from '../ScreenState';
 import { tagText } from './tagText';
@@ -27,6 +28,15 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
     this.setState({ isLoading: true });
     const outcome = await fetchUserTaskList(this.userId);
     if (outcome.kind !== 'loaded') log(taskListFailureLine(outcome));
+    if (outcome.kind === 'loaded') {
+      // A long list is read to its end, grouped and drawn in three tasks, not one: the browser
+      // draws and takes input between them. The spinner stays until the screen is pushed, so a
+      // second press meanwhile is still ignored.
+      await nextTask();
+      prepareSections(outcome.tasks);
+      await nextTask();
+      if (!this.mounted) return; // logged out meanwhile: nothing to open
+    }
     this.setState({ isLoading: false });
     this.props.navigation.push(
       'AlleAktivitaten',
