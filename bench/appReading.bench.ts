@@ -1,17 +1,13 @@
 // The longest main-thread task while a worker's list of 100,000 tasks is fetched, read and
 // drawn as the activities screen, in the web app in Chromium, served by the reference server.
 // Run by scripts/bench.mjs (node --import tsx bench/appReading.bench.ts).
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { button, launchChromium, logIn, openAppPage, shown } from '../e2e/appPage';
 import { findChromium } from '../e2e/browserTestMode';
-import { copyBuildFor, ensureWebBuild } from '../e2e/webBuild';
-import { createServer, DEMO_USER, openDatabase } from '../server';
+import { openDemoSite, type DemoSite } from '../e2e/demoSite';
+import { ensureWebBuild } from '../e2e/webBuild';
+import { DEMO_USER, openDatabase } from '../server';
 import { TASK_KEYS } from '../server/taskRow';
 import { formatCount, formatMegabytes, report } from './results';
 import { taskListJson } from './taskList';
@@ -24,19 +20,11 @@ const RUNS = 5;
 const BUDGET_MS = 100;
 const SHORT_LIST = 100;
 
-type Site = { url: string; email: string; password: string; close(): Promise<void> };
-
 /**
- * The reference server on a database of its own whose demo worker has the generated list of
- * `tasks` tasks (the seeded ones taken off the worker's list, kept for their tags), serving
- * the app's web build made for its origin.
+ * Gives the demo worker the generated list of `tasks` tasks; the seeded ones are taken off the
+ * worker's list but kept for their tags.
  */
-async function serveLargeList(buildDir: string, tasks: number): Promise<Site> {
-  const dir = mkdtempSync(join(tmpdir(), 'site-tasks-bench-reading-'));
-  const webDir = join(dir, 'web');
-  mkdirSync(webDir);
-  const dbPath = join(dir, 'tasks.sqlite');
-  const password = randomBytes(12).toString('base64url');
+function giveLargeList(dbPath: string, password: string, tasks: number): void {
   const db = openDatabase(dbPath, password);
   try {
     const insert = db.prepare(
@@ -54,19 +42,15 @@ async function serveLargeList(buildDir: string, tasks: number): Promise<Site> {
   } finally {
     db.close();
   }
-  const app = createServer({ dbPath, demoPassword: password, webDir, hasTagSimulator: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  copyBuildFor(buildDir, webDir, origin);
-  return {
-    url: `${origin}/`,
-    email: DEMO_USER.email,
-    password,
-    async close() {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+}
+
+/** The reference server whose demo worker has `tasks` tasks, serving the app alone. */
+function serveLargeList(buildDir: string, tasks: number): Promise<DemoSite> {
+  return openDemoSite({
+    buildDir,
+    hasTagSimulator: false,
+    prepareDatabase: (dbPath, password) => giveLargeList(dbPath, password, tasks),
+  });
 }
 
 /**
@@ -156,7 +140,7 @@ type PressTimes = {
 };
 
 /** One fresh page: log in, let the home screen settle, press "Alle Aktivitäten". */
-async function pressOnce(browser: Browser, site: Site): Promise<PressTimes> {
+async function pressOnce(browser: Browser, site: DemoSite): Promise<PressTimes> {
   const { page, pageErrors } = await openAppPage(browser, site.url);
   try {
     await page.context().addInitScript({ content: RECORD_LONG_TASKS });

@@ -32,22 +32,37 @@ function readJson(text: string): unknown {
   return parse(text, null, (digits) => (/^-?\d+$/.test(digits) ? BigInt(digits) : Number(digits)));
 }
 
+export type DemoSiteOptions = {
+  /** An export of the web app to serve; the tests' own build by default. */
+  buildDir?: string;
+  /** Without it the page is the app alone. */
+  hasTagSimulator?: boolean;
+  /** Runs on the fresh database file before the server opens it, e.g. to give it more tasks. */
+  prepareDatabase?: (dbPath: string, demoPassword: string) => void;
+};
+
 /**
  * The reference server on a fresh database in a temp folder, on a free loopback port,
  * serving the web build made for its own origin.
  */
-export async function openDemoSite(): Promise<DemoSite> {
-  const buildDir = await ensureWebBuild();
+export async function openDemoSite({
+  buildDir: givenBuild,
+  hasTagSimulator = true,
+  prepareDatabase,
+}: DemoSiteOptions = {}): Promise<DemoSite> {
+  const buildDir = givenBuild ?? (await ensureWebBuild());
   const dir = mkdtempSync(join(tmpdir(), 'site-tasks-e2e-'));
   const webDir = join(dir, 'web');
   mkdirSync(webDir);
+  const dbPath = join(dir, 'tasks.sqlite');
   const password = randomBytes(12).toString('base64url');
+  prepareDatabase?.(dbPath, password);
   const eventLines: string[] = [];
   const app = createServer({
-    dbPath: join(dir, 'tasks.sqlite'),
+    dbPath,
     demoPassword: password,
     webDir,
-    hasTagSimulator: true,
+    hasTagSimulator,
     logEvents: (line) => eventLines.push(line),
   });
   try {
