@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { makeTempDir, sendRaw } from './testServer';
 
-jest.setTimeout(30000);
+jest.setTimeout(120_000);
 
 const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const MAIN = join(__dirname, 'main.ts');
@@ -54,8 +54,13 @@ function start(env: Record<string, string>, args: string[] = []): Started {
   return { child, output: () => text };
 }
 
+// The child compiles the server with tsx before it prints anything: on a machine whose cores are
+// all busy that alone has taken more than 10 s.
+const STARTUP_LIMIT_MS = 60_000;
+
 async function waitFor(started: Started, pattern: RegExp): Promise<RegExpMatchArray> {
-  for (let tries = 0; tries < 200; tries += 1) {
+  const giveUpAt = Date.now() + STARTUP_LIMIT_MS;
+  while (Date.now() < giveUpAt) {
     const match = started.output().match(pattern);
     if (match !== null) return match;
     if (started.child.exitCode !== null) break;
