@@ -476,6 +476,8 @@ describe('the task list behind "Alle Aktivitäten" answered by any reply', () =>
             const line = listLine(r, outcome);
             if (line === null) expect(fakes.console.lines).toEqual([]);
             else expect(fakes.console.lines).toEqual([expect.stringMatching(line)]);
+            // The list is drawn a render after its screen.
+            await screen.findByTestId('activities-list');
             if (outcome.kind === 'list' && outcome.tasks > 0) {
               expect(screen.queryAllByRole('button').length).toBeGreaterThan(0);
               openFirstChain();

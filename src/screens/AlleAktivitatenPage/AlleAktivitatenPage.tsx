@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo } from 'react';
 import {
   FlatList,
   Platform,
@@ -80,6 +80,10 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
     },
     [state],
   );
+  // The screen arrives with the press in one task; its list follows in a render of its own,
+  // which React splits into short slices. Drawn at once, a first list (and the code it runs
+  // for the first time) held the main thread for over 100 ms on a busy machine.
+  const isListShown = useDeferredValue(true, false);
   return (
     <View style={styles.screen}>
       <FilterBar
@@ -89,19 +93,23 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
         onChangeOnlyOpen={(isOnlyOpen) => state.setOnlyOpen(isOnlyOpen)}
       />
       <PlaceLine place={place} />
-      <HierarchyList
-        state={state}
-        rows={rows}
-        renderRow={renderRow}
-        onViewableItemsChanged={onViewableItemsChanged}
-        isRefreshing={snapshot.isRefreshing}
-        hasLoadFailed={snapshot.hasLoadFailed}
-        emptyMessage={
-          filteredSections !== null && snapshot.tasks.length > 0
-            ? 'Keine Aufgabe passt zum Filter.'
-            : 'Keine Aufgaben.'
-        }
-      />
+      {isListShown ? (
+        <HierarchyList
+          state={state}
+          rows={rows}
+          renderRow={renderRow}
+          onViewableItemsChanged={onViewableItemsChanged}
+          isRefreshing={snapshot.isRefreshing}
+          hasLoadFailed={snapshot.hasLoadFailed}
+          emptyMessage={
+            filteredSections !== null && snapshot.tasks.length > 0
+              ? 'Keine Aufgabe passt zum Filter.'
+              : 'Keine Aufgaben.'
+          }
+        />
+      ) : (
+        <View style={styles.list} />
+      )}
     </View>
   );
 }
