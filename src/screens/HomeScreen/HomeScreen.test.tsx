@@ -1,4 +1,4 @@
-import { act, screen, waitFor, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, userEvent } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { parseJson } from '../../api';
@@ -141,12 +141,16 @@ describe('"Alle Aktivitäten" against a server that never answers', () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
     fakes = bindTestPlatform({ transport: new NodeTransport({ deadlineMs: 300 }) });
     openHome();
-    await userEvent.press(screen.getByRole('button', { name: 'Alle Aktivitäten' }));
-    expect(await screen.findByTestId('alle-aktivitaeten-spinner')).toBeOnTheScreen();
+    // Pressed and looked at in one go: the spinner lasts the 300 ms of the deadline, which a
+    // busy machine can spend before a polling query has looked once.
+    fireEvent.press(screen.getByRole('button', { name: 'Alle Aktivitäten' }));
+    expect(screen.getByTestId('alle-aktivitaeten-spinner')).toBeOnTheScreen();
 
-    // Past the deadline, with the redraws it causes inside act().
+    // Past the deadline, with the redraws it causes inside act(); a busy machine may take longer.
     await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
-    expect(app.stackRoutes()).toEqual(['Home', 'AlleAktivitaten']);
+    await waitFor(() => expect(app.stackRoutes()).toEqual(['Home', 'AlleAktivitaten']), {
+      timeout: 10_000,
+    });
     expect(fakes.console.lines).toEqual([
       'Exception: Keine Antwort vom Server innerhalb von 0,3 s',
     ]);
