@@ -94,12 +94,23 @@ const noStrings: (string | undefined)[] = [];
 let valueCache = noStrings;
 const longestCachedValue = 64;
 
-/** `hash` is of every character, taken while the string was scanned: dates differ in the middle. */
-function stringValue(text: string, start: number, end: number, hash: number): string {
+// The slot of a string in the value cache, from its length and a few of its characters:
+// both ends and the middle, where dates and numbered names differ. Strings that share a
+// slot only cost each other a miss.
+function slotOf(text: string, start: number, end: number): number {
+  const middle = (start + end) >> 1;
+  let hash = Math.imul(end - start, 0x9e3779b1);
+  hash = Math.imul(hash ^ text.charCodeAt(start), 31) + text.charCodeAt(end - 1);
+  hash = Math.imul(hash ^ text.charCodeAt(end - 2), 31) + text.charCodeAt(middle - 1);
+  hash = Math.imul(hash ^ text.charCodeAt(middle), 31) + text.charCodeAt(middle + 1);
+  return (hash ^ (hash >>> 15)) & (valueCacheSlots - 1);
+}
+
+function stringValue(text: string, start: number, end: number): string {
   const length = end - start;
   if (length === 0) return '';
   if (length > longestCachedValue) return ownCopy(text, start, end);
-  const slot = hash & (valueCacheSlots - 1);
+  const slot = slotOf(text, start, end);
   const cached = valueCache[slot];
   const slice = text.slice(start, end);
   if (slice === cached) return cached;
@@ -108,10 +119,31 @@ function stringValue(text: string, start: number, end: number, hash: number): st
   return value;
 }
 
+// Where the next backslash or control character of the slice's text is, at or after
+// `specialFrom`: searched natively and kept until the reader has passed it, so a string
+// without them is found by one search for its closing quote.
+const specialCharacter = /[\\\x00-\x1f]/g;
+let specialAt = -1;
+let specialFrom = 0;
+
+function nextSpecial(text: string, from: number): number {
+  if (specialAt < from || specialFrom > from) {
+    specialCharacter.lastIndex = from;
+    const found = specialCharacter.exec(text);
+    specialAt = found === null ? text.length : found.index;
+    specialFrom = from;
+  }
+  return specialAt;
+}
+
 function readString(text: string, start: number): string {
   if (gathered !== null) return readGathered(text, start, gathered.resumeAt - textBase);
+  const quote = text.indexOf('"', start);
+  if (quote >= 0 && quote - start < longestScan && nextSpecial(text, start) > quote) {
+    end = quote + 1;
+    return stringValue(text, start, quote);
+  }
   let i = start;
-  let hash = 0;
   const longest = start + longestScan;
   for (;;) {
     const c = text.charCodeAt(i);
@@ -120,12 +152,11 @@ function readString(text: string, start: number): string {
     if (!(c > 0x22) || c === 0x5c || i === longest) {
       if (c === 0x22) {
         end = i + 1;
-        return stringValue(text, start, i, hash);
+        return stringValue(text, start, i);
       }
       if (c === 0x5c || i === longest) return readGathered(text, start, i);
       if (c < 0x20 || isPastEnd(c)) return readCutOrWrong(text, start, i);
     }
-    hash = (Math.imul(hash, 31) + c) | 0;
     i += 1;
   }
 }
@@ -624,6 +655,7 @@ export class JsonReader {
     gathered = this.gathered;
     if (this.strings === noStrings) this.strings = new Array<string | undefined>(valueCacheSlots);
     valueCache = this.strings;
+    specialAt = -1;
     let i = this.at;
     let expected = this.expected;
     let stepStart = i;
