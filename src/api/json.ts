@@ -106,43 +106,64 @@ function slotOf(text: string, start: number, end: number): number {
   return (hash ^ (hash >>> 15)) & (valueCacheSlots - 1);
 }
 
-function stringValue(text: string, start: number, end: number): string {
+// A string found by its closing quote alone may still hold a control character, which
+// JSON forbids there. The engine's reader refuses those in the copy it makes; a short one
+// is looked at here. A string equal to one in the cache was looked at when that was made.
+function hasControl(text: string, start: number, end: number): boolean {
+  for (let k = start; k < end; k += 1) if (text.charCodeAt(k) < 0x20) return true;
+  return false;
+}
+
+function checkedCopy(slice: string): string | null {
+  try {
+    return parseNative(`"${slice}"`) as string;
+  } catch {
+    return null;
+  }
+}
+
+/** The string between `start` and its closing quote at `end`, free of backslashes; null if it holds a control character. */
+function plainString(text: string, start: number, end: number): string | null {
   const length = end - start;
   if (length === 0) return '';
-  if (length > longestCachedValue) return ownCopy(text, start, end);
+  if (length > longestCachedValue) return checkedCopy(text.slice(start, end));
   const slot = slotOf(text, start, end);
   const cached = valueCache[slot];
   const slice = text.slice(start, end);
   if (slice === cached) return cached;
-  const value = length < shortestView ? slice : (parseNative(`"${slice}"`) as string);
-  valueCache[slot] = value;
+  let value: string | null = slice;
+  if (length >= shortestView) value = checkedCopy(slice);
+  else if (hasControl(text, start, end)) value = null;
+  if (value !== null) valueCache[slot] = value;
   return value;
 }
 
-// Where the next backslash or control character of the slice's text is, at or after
-// `specialFrom`: searched natively and kept until the reader has passed it, so a string
-// without them is found by one search for its closing quote.
-const specialCharacter = /[\\\x00-\x1f]/g;
-let specialAt = -1;
-let specialFrom = 0;
+// Where the next backslash of the slice's text is, at or after `backslashFrom`: searched
+// natively and kept until the reader has passed it, so a string without escapes is found
+// by one search for its closing quote.
+let backslashAt = -1;
+let backslashFrom = 0;
 
-function nextSpecial(text: string, from: number): number {
-  if (specialAt < from || specialFrom > from) {
-    specialCharacter.lastIndex = from;
-    const found = specialCharacter.exec(text);
-    specialAt = found === null ? text.length : found.index;
-    specialFrom = from;
+function nextBackslash(text: string, from: number): number {
+  if (backslashAt < from || backslashFrom > from) {
+    const found = text.indexOf('\\', from);
+    backslashAt = found < 0 ? text.length : found;
+    backslashFrom = from;
   }
-  return specialAt;
+  return backslashAt;
 }
 
 function readString(text: string, start: number): string {
   if (gathered !== null) return readGathered(text, start, gathered.resumeAt - textBase);
   const quote = text.indexOf('"', start);
-  if (quote >= 0 && quote - start < longestScan && nextSpecial(text, start) > quote) {
-    end = quote + 1;
-    return stringValue(text, start, quote);
+  if (quote >= 0 && quote - start < longestScan && nextBackslash(text, start) > quote) {
+    const value = plainString(text, start, quote);
+    if (value !== null) {
+      end = quote + 1;
+      return value;
+    }
   }
+  // Escapes, a control character, a string cut by the end of the text or a long one.
   let i = start;
   const longest = start + longestScan;
   for (;;) {
@@ -152,7 +173,7 @@ function readString(text: string, start: number): string {
     if (!(c > 0x22) || c === 0x5c || i === longest) {
       if (c === 0x22) {
         end = i + 1;
-        return stringValue(text, start, i);
+        return ownCopy(text, start, i);
       }
       if (c === 0x5c || i === longest) return readGathered(text, start, i);
       if (c < 0x20 || isPastEnd(c)) return readCutOrWrong(text, start, i);
@@ -655,7 +676,7 @@ export class JsonReader {
     gathered = this.gathered;
     if (this.strings === noStrings) this.strings = new Array<string | undefined>(valueCacheSlots);
     valueCache = this.strings;
-    specialAt = -1;
+    backslashAt = -1;
     let i = this.at;
     let expected = this.expected;
     let stepStart = i;
