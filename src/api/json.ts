@@ -94,16 +94,13 @@ const noStrings: (string | undefined)[] = [];
 let valueCache = noStrings;
 const longestCachedValue = 64;
 
-// The slot of a string in the value cache, from its length and a few of its characters:
-// both ends and the middle, where dates and numbered names differ. Strings that share a
-// slot only cost each other a miss.
+// The slot of a string in the value cache, from every character: dates differ in the middle
+// and "KG" from "EG" at the start. A hash of a few sampled characters was measured too: the
+// strings it made share slots missed so often that a task kept 542 bytes in Node, not 510.
 function slotOf(text: string, start: number, end: number): number {
-  const middle = (start + end) >> 1;
-  let hash = Math.imul(end - start, 0x9e3779b1);
-  hash = Math.imul(hash ^ text.charCodeAt(start), 31) + text.charCodeAt(end - 1);
-  hash = Math.imul(hash ^ text.charCodeAt(end - 2), 31) + text.charCodeAt(middle - 1);
-  hash = Math.imul(hash ^ text.charCodeAt(middle), 31) + text.charCodeAt(middle + 1);
-  return (hash ^ (hash >>> 15)) & (valueCacheSlots - 1);
+  let hash = 0;
+  for (let k = start; k < end; k += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(k)) | 0;
+  return hash & (valueCacheSlots - 1);
 }
 
 // A string found by its closing quote alone may still hold a control character, which
@@ -415,6 +412,12 @@ function expectWord(text: string, at: number, word: string): number {
   return at + word.length;
 }
 
+// A slice compared whole is faster than `startsWith`, measured on the key tried first: the
+// slice is a copy for short keys, garbage at once.
+function matchesAt(text: string, word: string, at: number): boolean {
+  return text.slice(at, at + word.length) === word;
+}
+
 function isWhitespace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
@@ -515,7 +518,11 @@ export class JsonReader {
   private readonly frames: Frame[] = [];
   private readonly spareFrames: Frame[] = [];
   private top: Frame | null = null;
+  // The values of the open containers; `stackTop` is where the next goes. The array keeps its
+  // length as containers close: shortening it let the engine shrink its store, and the
+  // next object grew it again.
   private readonly stack: JsonValue[] = [];
+  private stackTop = 0;
   private result: JsonValue = null;
   private values = 0;
   private containers = 0;
@@ -632,8 +639,9 @@ export class JsonReader {
 
   private close(frame: Frame): JsonValue {
     const { stack } = this;
-    const values = frame.start === stack.length ? noValues : stack.slice(frame.start);
-    stack.length = frame.start;
+    const values =
+      frame.start === this.stackTop ? noValues : stack.slice(frame.start, this.stackTop);
+    this.stackTop = frame.start;
     this.frames.pop();
     this.top = this.frames[this.frames.length - 1] ?? null;
     if (!frame.isObject) return values === noValues ? [] : values;
@@ -653,7 +661,7 @@ export class JsonReader {
       this.spareFrames.push(frame);
     }
     frame.isObject = isObject;
-    frame.start = this.stack.length;
+    frame.start = this.stackTop;
     frame.path = isObject ? this.rootPath : null;
     frame.ownNames = null;
     frame.ownIndex = null;
@@ -705,6 +713,7 @@ export class JsonReader {
               this.at = i;
               this.expected = isDone;
               this.strings = noStrings;
+              stack.length = 0;
               return 'done';
             }
             if (c !== 0x2c) {
@@ -732,7 +741,7 @@ export class JsonReader {
             const path = frame.path;
             // A long key read in part goes on where it stopped, whatever its text looks like.
             const guess = path === null || gathered !== null ? null : path.plainNextKey;
-            if (guess !== null && text.startsWith(guess, i + 1)) {
+            if (guess !== null && matchesAt(text, guess, i + 1)) {
               i += 1 + guess.length;
               frame.path = (path as KeyPath).next;
             } else {
@@ -791,7 +800,7 @@ export class JsonReader {
         if (parent === null) {
           this.result = value;
         } else if (parent.slot < 0) {
-          stack.push(value);
+          stack[this.stackTop++] = value;
         } else {
           stack[parent.start + parent.slot] = value;
           parent.slot = -1;
