@@ -221,6 +221,59 @@ describe('long strings read in slices', () => {
   });
 });
 
+describe('strings found by their closing quote', () => {
+  // A string without escapes is found by a search for its quote, which skips over what lies
+  // between; a control character there is still refused, at its own place, at every length
+  // the reader treats apart (kept as a slice, copied, not cached, read in parts).
+  it.each([1, 12, 13, 64, 65, 70_000])(
+    'refuses a control character in a string of %i characters, after an equal one without',
+    (length) => {
+      const good = 'x'.repeat(length);
+      for (const at of [0, length >> 1, length - 1]) {
+        const bad = `${good.slice(0, at)}\u001f${good.slice(at + 1)}`;
+        // The good string first, so a string equal but for the control is in the cache.
+        for (const text of [`["${good}","${bad}"]`, `[{"${good}":1},{"${bad}":1}]`]) {
+          const position = text.lastIndexOf('\u001f');
+          expect(() => parseJson(text)).toThrow(
+            `Invalid JSON: unexpected U+001F at position ${position}`,
+          );
+        }
+      }
+    },
+  );
+
+  it.each<[string, string, string[]]>([
+    ['an escaped quote before the closing one', '["a\\"b","c"]', ['a"b', 'c']],
+    ['an escaped backslash before the closing quote', '["ab\\\\","c"]', ['ab\\', 'c']],
+    ['a backslash only in a later string', '["ab","c\\nd"]', ['ab', 'c\nd']],
+    ['a backslash only in an earlier string', '["c\\td","ab","ab"]', ['c\td', 'ab', 'ab']],
+    [
+      'a long string without escapes between two with them',
+      `["\\"","${'z'.repeat(100)}","\\/"]`,
+      ['"', 'z'.repeat(100), '/'],
+    ],
+  ])('reads strings with and without escapes side by side: %s', (_, text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  it('keeps the escapes of two replies read in turns apart', () => {
+    // Each reader's text has its backslashes elsewhere; what one found must not lead the other.
+    const texts = ['["abcdef","g\\"h","ijklmnopqrstu"]', '["\\"abc","defghijklmnop","q\\\\"]'];
+    const readers = texts.map(() => new JsonReader());
+    for (let at = 0; at < 40; at += 3) {
+      texts.forEach((text, k) => {
+        readers[k]!.push(text.slice(at, at + 3));
+        readers[k]!.read();
+      });
+    }
+    for (const reader of readers) {
+      reader.finish();
+      reader.read();
+    }
+    expect(readers.map((reader) => reader.value)).toEqual(texts.map((text) => JSON.parse(text)));
+  });
+});
+
 describe('parseJson refusals', () => {
   it.each([
     ['the empty text', ''],

@@ -94,24 +94,74 @@ const noStrings: (string | undefined)[] = [];
 let valueCache = noStrings;
 const longestCachedValue = 64;
 
-/** `hash` is of every character, taken while the string was scanned: dates differ in the middle. */
-function stringValue(text: string, start: number, end: number, hash: number): string {
+// The slot of a string in the value cache, from every character: dates differ in the middle
+// and "KG" from "EG" at the start. A hash of a few sampled characters was measured too: the
+// strings it made share slots missed so often that a task kept 542 bytes in Node, not 510.
+function slotOf(text: string, start: number, end: number): number {
+  let hash = 0;
+  for (let k = start; k < end; k += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(k)) | 0;
+  return hash & (valueCacheSlots - 1);
+}
+
+// A string found by its closing quote alone may still hold a control character, which
+// JSON forbids there. The engine's reader refuses those in the copy it makes; a short one
+// is looked at here. A string equal to one in the cache was looked at when that was made.
+function hasControl(text: string, start: number, end: number): boolean {
+  for (let k = start; k < end; k += 1) if (text.charCodeAt(k) < 0x20) return true;
+  return false;
+}
+
+function checkedCopy(slice: string): string | null {
+  try {
+    return parseNative(`"${slice}"`) as string;
+  } catch {
+    return null;
+  }
+}
+
+/** The string between `start` and its closing quote at `end`, free of backslashes; null if it holds a control character. */
+function plainString(text: string, start: number, end: number): string | null {
   const length = end - start;
   if (length === 0) return '';
-  if (length > longestCachedValue) return ownCopy(text, start, end);
-  const slot = hash & (valueCacheSlots - 1);
+  if (length > longestCachedValue) return checkedCopy(text.slice(start, end));
+  const slot = slotOf(text, start, end);
   const cached = valueCache[slot];
   const slice = text.slice(start, end);
   if (slice === cached) return cached;
-  const value = length < shortestView ? slice : (parseNative(`"${slice}"`) as string);
-  valueCache[slot] = value;
+  let value: string | null = slice;
+  if (length >= shortestView) value = checkedCopy(slice);
+  else if (hasControl(text, start, end)) value = null;
+  if (value !== null) valueCache[slot] = value;
   return value;
+}
+
+// Where the next backslash of the slice's text is, at or after `backslashFrom`: searched
+// natively and kept until the reader has passed it, so a string without escapes is found
+// by one search for its closing quote.
+let backslashAt = -1;
+let backslashFrom = 0;
+
+function nextBackslash(text: string, from: number): number {
+  if (backslashAt < from || backslashFrom > from) {
+    const found = text.indexOf('\\', from);
+    backslashAt = found < 0 ? text.length : found;
+    backslashFrom = from;
+  }
+  return backslashAt;
 }
 
 function readString(text: string, start: number): string {
   if (gathered !== null) return readGathered(text, start, gathered.resumeAt - textBase);
+  const quote = text.indexOf('"', start);
+  if (quote >= 0 && quote - start < longestScan && nextBackslash(text, start) > quote) {
+    const value = plainString(text, start, quote);
+    if (value !== null) {
+      end = quote + 1;
+      return value;
+    }
+  }
+  // Escapes, a control character, a string cut by the end of the text or a long one.
   let i = start;
-  let hash = 0;
   const longest = start + longestScan;
   for (;;) {
     const c = text.charCodeAt(i);
@@ -120,12 +170,11 @@ function readString(text: string, start: number): string {
     if (!(c > 0x22) || c === 0x5c || i === longest) {
       if (c === 0x22) {
         end = i + 1;
-        return stringValue(text, start, i, hash);
+        return ownCopy(text, start, i);
       }
       if (c === 0x5c || i === longest) return readGathered(text, start, i);
       if (c < 0x20 || isPastEnd(c)) return readCutOrWrong(text, start, i);
     }
-    hash = (Math.imul(hash, 31) + c) | 0;
     i += 1;
   }
 }
@@ -363,6 +412,12 @@ function expectWord(text: string, at: number, word: string): number {
   return at + word.length;
 }
 
+// A slice compared whole is faster than `startsWith`, measured on the key tried first: the
+// slice is a copy for short keys, garbage at once.
+function matchesAt(text: string, word: string, at: number): boolean {
+  return text.slice(at, at + word.length) === word;
+}
+
 function isWhitespace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
@@ -463,7 +518,11 @@ export class JsonReader {
   private readonly frames: Frame[] = [];
   private readonly spareFrames: Frame[] = [];
   private top: Frame | null = null;
+  // The values of the open containers; `stackTop` is where the next goes. The array keeps its
+  // length as containers close: shortening it let the engine shrink its store, and the
+  // next object grew it again.
   private readonly stack: JsonValue[] = [];
+  private stackTop = 0;
   private result: JsonValue = null;
   private values = 0;
   private containers = 0;
@@ -580,8 +639,9 @@ export class JsonReader {
 
   private close(frame: Frame): JsonValue {
     const { stack } = this;
-    const values = frame.start === stack.length ? noValues : stack.slice(frame.start);
-    stack.length = frame.start;
+    const values =
+      frame.start === this.stackTop ? noValues : stack.slice(frame.start, this.stackTop);
+    this.stackTop = frame.start;
     this.frames.pop();
     this.top = this.frames[this.frames.length - 1] ?? null;
     if (!frame.isObject) return values === noValues ? [] : values;
@@ -601,7 +661,7 @@ export class JsonReader {
       this.spareFrames.push(frame);
     }
     frame.isObject = isObject;
-    frame.start = this.stack.length;
+    frame.start = this.stackTop;
     frame.path = isObject ? this.rootPath : null;
     frame.ownNames = null;
     frame.ownIndex = null;
@@ -624,6 +684,7 @@ export class JsonReader {
     gathered = this.gathered;
     if (this.strings === noStrings) this.strings = new Array<string | undefined>(valueCacheSlots);
     valueCache = this.strings;
+    backslashAt = -1;
     let i = this.at;
     let expected = this.expected;
     let stepStart = i;
@@ -652,6 +713,7 @@ export class JsonReader {
               this.at = i;
               this.expected = isDone;
               this.strings = noStrings;
+              stack.length = 0;
               return 'done';
             }
             if (c !== 0x2c) {
@@ -679,7 +741,7 @@ export class JsonReader {
             const path = frame.path;
             // A long key read in part goes on where it stopped, whatever its text looks like.
             const guess = path === null || gathered !== null ? null : path.plainNextKey;
-            if (guess !== null && text.startsWith(guess, i + 1)) {
+            if (guess !== null && matchesAt(text, guess, i + 1)) {
               i += 1 + guess.length;
               frame.path = (path as KeyPath).next;
             } else {
@@ -738,7 +800,7 @@ export class JsonReader {
         if (parent === null) {
           this.result = value;
         } else if (parent.slot < 0) {
-          stack.push(value);
+          stack[this.stackTop++] = value;
         } else {
           stack[parent.start + parent.slot] = value;
           parent.slot = -1;
