@@ -37,16 +37,26 @@ export type TagRunConditions = {
  * An expression: waits `quietMs`, starts just after a frame, runs `start` (a statement that
  * may use await) and resolves with the times (ms since navigation) of the start, of the first
  * change that showed every one of `texts` in a visible element of its own, and of the first
- * frame after it. The observer looks at the added nodes' text before it searches the page, so
- * until the texts arrive it costs each page about the same.
+ * frame after it. The observer looks for the texts in the nodes added since the start, and
+ * searches the whole page only for a text not found there, so it costs each page what it drew.
  */
 function runUntilShown(start: string, texts: readonly string[], quietMs: number): string {
   return `new Promise((resolve, reject) => {
     const texts = ${JSON.stringify(texts)};
-    const isShown = (text) =>
-      Array.from(document.querySelectorAll('div')).some(
-        (element) => element.textContent === text && element.checkVisibility(),
-      );
+    const isShownIn = (elements, text) =>
+      elements.some((element) => element.textContent === text && element.checkVisibility());
+    const isShown = (text) => isShownIn(Array.from(document.querySelectorAll('div')), text);
+    // The lines of each text in what the page added since the start: looking there first costs
+    // each page what it drew, where a search of the whole page cost the app's larger page more.
+    const added = [];
+    const collect = (node) => {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = node.nodeType === Node.TEXT_NODE ? node : walker.nextNode(); text; text = walker.nextNode()) {
+        // A text inside a nested run of text is a span of its line.
+        const element = text.parentElement?.closest('div');
+        if (element && texts.includes(text.data)) added.push(element);
+      }
+    };
     const quiet = new Promise((done) => setTimeout(done, ${quietMs}));
     quiet
       .then(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))))
@@ -54,10 +64,11 @@ function runUntilShown(start: string, texts: readonly string[], quietMs: number)
         let hasArrived = false;
         const startedAt = performance.now();
         const observer = new MutationObserver((records) => {
-          hasArrived ||= records.some((record) =>
-            Array.from(record.addedNodes).some((node) => (node.textContent ?? '').includes(texts[0])),
-          );
-          if (!hasArrived || !texts.every(isShown)) return;
+          for (const record of records) record.addedNodes.forEach(collect);
+          hasArrived ||= added.some((element) => element.textContent === texts[0]);
+          if (!hasArrived) return;
+          // An element shown without being added (a change of its style) is found by the search.
+          if (!texts.every((text) => isShownIn(added, text) || isShown(text))) return;
           observer.disconnect();
           const shownAt = performance.now();
           requestAnimationFrame(() => resolve({ startedAt, shownAt, drawnAt: performance.now() }));
