@@ -12,8 +12,8 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { memo, useEffect, useState, type ReactElement } from 'react';
-import { LogBox, Platform, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { LogBox, Platform } from 'react-native';
 
 import { platform, type ContrastSetting } from '../platform';
 import {
@@ -113,48 +113,24 @@ const StackTitleBar = memo(function StackTitleBar({
   );
 });
 
-type WebScreenProps = {
-  children: ReactElement;
-  route: StackRoute;
-  navigation: StackNavigation;
-  options: NativeStackNavigationOptions;
-};
-
 // On a phone the title bar and its back button are the system's own. The web build draws
 // them itself, and its back button would be named after the route below ("Home, back"), in
 // English, and be too small a target.
 function screenOptions(): NativeStackNavigationOptions {
   if (Platform.OS !== 'web') return {};
-  // The web build's bar is drawn by the screen's layout below. Given to the toolkit as its
-  // header, it would be wrapped in views that measure it after every mount: a layout of the
-  // whole page forced in a task of its own, just before the new screen's first frame.
-  return { headerShown: false };
-}
-
-/**
- * A screen of the web build: the title bar, then the screen, which a dialog above it makes
- * inert. The bar stays out of the inert part, as it was outside it in the toolkit's header;
- * dialogs have no bar.
- */
-function WebScreen({ children, route, navigation, options }: WebScreenProps) {
-  const routes = navigation.getState()?.routes ?? [];
-  const hasBack = routes.findIndex((entry) => entry.key === route.key) > 0;
-  return (
-    <>
-      {route.name in screenTitles ? (
-        <View style={styles.titleBar}>
-          <StackTitleBar
-            title={getHeaderTitle(options, route.name)}
-            backName={hasBack ? backButtonName(routes, route.key) : null}
-            headerRight={options.headerRight}
-            navigation={navigation}
-            routeKey={route.key}
-          />
-        </View>
-      ) : null}
-      <CoveredScreen>{children}</CoveredScreen>
-    </>
-  );
+  return {
+    header: ({ back, options, route, navigation }) => (
+      <StackTitleBar
+        title={getHeaderTitle(options, route.name)}
+        backName={
+          back === undefined ? null : backButtonName(navigation.getState()?.routes ?? [], route.key)
+        }
+        headerRight={options.headerRight}
+        navigation={navigation}
+        routeKey={route.key}
+      />
+    ),
+  };
 }
 
 const dialogOptions = {
@@ -163,8 +139,8 @@ const dialogOptions = {
   animation: 'fade',
 } as const;
 
-function webScreenLayout(props: WebScreenProps) {
-  return <WebScreen {...props} />;
+function webScreenLayout({ children }: { children: ReactNode }) {
+  return <CoveredScreen>{children}</CoveredScreen>;
 }
 
 // A build without the contrast seam still draws, in the standard colours.
@@ -252,7 +228,3 @@ export function MyApp({ initialState, navigationRef, onReady }: MyAppProps = {})
     </AppColumn>
   );
 }
-
-// Above the screen, as the toolkit's header is: a shadow or an overflowing part of the bar is
-// not covered by the screen below it.
-const styles = StyleSheet.create({ titleBar: { zIndex: 1 } });
