@@ -12,7 +12,11 @@ export type RootStackParamList = {
   Home: { userId: bigint; userName: string };
   /** `hasLoadFailed`: the fetch behind `tasks` failed (the list is then empty). */
   AlleAktivitaten: { tasks: TaskRecord[]; hasLoadFailed?: boolean };
-  TaskDetails: { tasks: readonly JsonValue[] };
+  /**
+   * `isAwaitingLookup`: drawn hidden while its tag's lookup is under way, without its tasks;
+   * the push of the found tasks shows it.
+   */
+  TaskDetails: { tasks: readonly JsonValue[]; isAwaitingLookup?: true };
   LoginErrorDialog: { message: string };
   NfcScanDialog: undefined;
   NfcErrorDialog: undefined;
