@@ -12,11 +12,7 @@ export type RootStackParamList = {
   Home: { userId: bigint; userName: string };
   /** `hasLoadFailed`: the fetch behind `tasks` failed (the list is then empty). */
   AlleAktivitaten: { tasks: TaskRecord[]; hasLoadFailed?: boolean };
-  /**
-   * `isAwaitingLookup`: drawn hidden while its tag's lookup is under way, without its tasks;
-   * the push of the found tasks shows it.
-   */
-  TaskDetails: { tasks: readonly JsonValue[]; isAwaitingLookup?: true };
+  TaskDetails: { tasks: readonly JsonValue[] };
   LoginErrorDialog: { message: string };
   NfcScanDialog: undefined;
   NfcErrorDialog: undefined;

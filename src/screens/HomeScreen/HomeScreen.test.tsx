@@ -359,42 +359,6 @@ describe('the tag lookup', () => {
     await waitFor(() => expect(app.stackRoutes()).toEqual(['Home']));
   });
 
-  // The details screen is drawn hidden while a lookup runs and kept when no tasks come.
-  it.each<[string, string[]]>([
-    ['the first tag', []],
-    ['a tag after one without tasks', ['{}']],
-    ['a tag after one with an empty list, closed again', ['{"tasks":[]}']],
-  ])('draws the tasks of %s, not an empty screen', async (_name, earlierReplies) => {
-    const replies = [...earlierReplies, '{"tasks":[{"id":3,"text":"Estrich verlegen"}]}'];
-    const pending: ReturnType<typeof deferred<HttpResponse>>[] = [];
-    fakes.transport.handler = () => {
-      const reply = deferred<HttpResponse>();
-      pending.push(reply);
-      return reply.promise;
-    };
-    const hiddenScreens = () =>
-      (app.navigation.getRootState() as { preloadedRoutes?: unknown[] }).preloadedRoutes ?? [];
-    openHome();
-    await startScan();
-    for (const [index, reply] of replies.entries()) {
-      await present(tag);
-      await waitFor(() => expect(pending).toHaveLength(index + 1));
-      // The reply comes only once the screen has been drawn ahead.
-      await waitFor(() => expect(hiddenScreens()).toHaveLength(1));
-      await act(async () => pending[index]!.resolve(FakeTransport.json(200, reply)));
-      if (index === replies.length - 1) break;
-      await settle();
-      if (reply !== '{}') {
-        await screen.findByText('Keine Aktivitäten oder Aufgaben verfügbar.');
-        act(() => app.navigation.goBack());
-      }
-      await waitFor(() => expect(app.stackRoutes()).toEqual(['Home', 'NfcScanDialog']));
-    }
-    expect(await screen.findByText('Estrich verlegen')).toBeOnTheScreen();
-    expect(app.stackRoutes()).toEqual(['Home', 'NfcScanDialog', 'TaskDetails']);
-    expect(screen.queryByText('Keine Aktivitäten oder Aufgaben verfügbar.')).toBeNull();
-  });
-
   it('opens the details screen for an empty list too', async () => {
     fakes.transport.handler = () => FakeTransport.json(200, '{"tasks":[]}');
     openHome();

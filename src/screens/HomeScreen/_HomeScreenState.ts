@@ -86,18 +86,7 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
   }
 
   async _sendTaskId(text: string, userId: bigint): Promise<void> {
-    let isAnswered = false;
-    const lookup = sendTagLookup(text, userId).finally(() => {
-      isAnswered = true;
-    });
-    // While the lookup is on its way, the details screen's frame (title bar, back button,
-    // screen) is drawn hidden, so that only its cards are left to draw when the tasks come;
-    // a task later, once the request has left.
-    void nextTask().then(() => {
-      if (isAnswered) return;
-      this.props.navigation.preload('TaskDetails', { tasks: [], isAwaitingLookup: true });
-    });
-    const outcome = await lookup;
+    const outcome = await sendTagLookup(text, userId);
     switch (outcome.kind) {
       case 'found':
         this.props.navigation.push('TaskDetails', { tasks: outcome.tasks });

@@ -140,7 +140,7 @@ describe('the tag handler on any NDEF message', () => {
         const pushed: unknown[] = [];
         const props = {
           route: { key: 'home', name: 'Home', params: { userId, userName: 'Anna' } },
-          navigation: { push: (...args: unknown[]) => pushed.push(args), preload: () => {} },
+          navigation: { push: (...args: unknown[]) => pushed.push(args) },
         } as unknown as HomeScreenProps;
         const state = new _HomeScreenState(props);
 

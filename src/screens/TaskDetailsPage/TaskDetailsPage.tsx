@@ -15,12 +15,6 @@ import { _TaskDetailsPageState, type TaskDetailsPageProps } from './_TaskDetails
 const PLAIN_LIST_LIMIT = 12;
 
 export function TaskDetailsPage(props: TaskDetailsPageProps) {
-  // Drawn ahead while the tag's lookup runs: the screen is hidden and has no tasks yet.
-  if (props.route.params.isAwaitingLookup === true) return null;
-  return <TaskList {...props} />;
-}
-
-function TaskList(props: TaskDetailsPageProps) {
   const [state, snapshot] = useScreenState(() => new _TaskDetailsPageState(props));
   if (snapshot.tasks.length === 0) {
     return (
