@@ -16,7 +16,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import { writeJson, type TaskRecord } from '../../model';
+import { taskIdOf, writeJson, type TaskRecord } from '../../model';
 import type { HierarchyRow } from './taskSections';
 import type { HttpRequest, HttpResponse } from '../../platform';
 import { FakeTransport } from '../../platform/fakes';
@@ -682,6 +682,45 @@ describe('the filter bar', () => {
     await type('');
     expect(listTexts()).toEqual(workersView);
     expect(screen.queryByTestId(/^task-card-/)).toBeNull();
+  });
+
+  it('opens a closed section again at the next letter, also one that lets the same tasks through', async () => {
+    renderActivities(tasks());
+    await type('fliesen');
+    await open('T1');
+    expect(screen.queryByTestId(/^task-card-/)).toBeNull();
+
+    await type('fliesen ');
+    expect(
+      screen.getByRole('button', { name: 'T1, 1 von 2 erledigt', expanded: true }),
+    ).toBeTruthy();
+    expect(card(2n).getByText('Fliesen Bad')).toBeTruthy();
+    expect(card(3n).getByText('Fliesen Küche')).toBeTruthy();
+  });
+
+  it('opens every section for a search that every task matches, and gives back the worker’s own', async () => {
+    renderActivities(tasks());
+    await open('Nord');
+    const workersView = ['Nord', '2/3', 'B1', '1/1', 'B2', '1/2', 'Süd', '0/1'];
+    expect(listTexts()).toEqual(workersView);
+
+    await type('e');
+    // The list draws the rows in view; what it was given holds them all.
+    const rows = (screen.UNSAFE_getByType(FlatList).props as FlatListProps<HierarchyRow>)
+      .data as readonly HierarchyRow[];
+    expect(rows.flatMap((row) => (row.kind === 'task' ? [taskIdOf(row.task)] : []))).toEqual([
+      1n,
+      2n,
+      3n,
+      4n,
+    ]);
+    expect(rows.filter((row) => row.kind === 'section' && !row.isOpen)).toEqual([]);
+    for (const name of ['Nord, 2 von 3 erledigt', 'B2, 1 von 2 erledigt']) {
+      expect(screen.getByRole('button', { name, expanded: true })).toBeTruthy();
+    }
+
+    await type('');
+    expect(listTexts()).toEqual(workersView);
   });
 
   it('leaves out the finished tasks while "Nur offene" is on, with or without a search', async () => {

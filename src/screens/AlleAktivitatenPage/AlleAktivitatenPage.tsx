@@ -17,13 +17,15 @@ import {
   PlaceLine,
   SectionHeader,
   TaskCard,
+  type SectionDepth,
 } from '../../ui';
+import type { TaskRecord } from '../../model';
 import { useScreenState } from '../ScreenState';
 import {
   _AlleAktivitatenPageState,
   type AlleAktivitatenPageProps,
 } from './_AlleAktivitatenPageState';
-import { hierarchyRows, type HierarchyRow } from './taskSections';
+import { everySectionOpen, hierarchyRows, type HierarchyRow } from './taskSections';
 import { taskPlace } from './taskPlace';
 
 export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
@@ -39,7 +41,9 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
         ? hierarchyRows(groupedTasks, openSections, loadingTasks)
         : hierarchyRows(
             filteredSections,
-            { has: (path) => !closedFilteredSections.has(path) },
+            closedFilteredSections.size === 0
+              ? everySectionOpen
+              : { has: (path) => !closedFilteredSections.has(path) },
             loadingTasks,
           ),
     [groupedTasks, openSections, loadingTasks, filteredSections, closedFilteredSections],
@@ -51,20 +55,17 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
   const renderRow: ListRenderItem<HierarchyRow> = useCallback(
     ({ item }) =>
       item.kind === 'section' ? (
-        <SectionHeader
+        <SectionRow
+          state={state}
+          path={item.key}
           title={item.section.title}
           depth={item.section.depth}
           isOpen={item.isOpen}
-          count={{ finished: item.section.finishedCount, all: item.section.taskCount }}
-          onToggle={() => state.toggleSection(item.key)}
+          finished={item.section.finishedCount}
+          all={item.section.taskCount}
         />
       ) : (
-        <TaskCard
-          task={item.task}
-          arrangement="list"
-          isPending={item.isLoading}
-          onAction={(action, id) => void state.runAction(action, id)}
-        />
+        <TaskRow state={state} task={item.task} isLoading={item.isLoading} />
       ),
     [state],
   );
@@ -115,6 +116,53 @@ export function AlleAktivitatenPage(props: AlleAktivitatenPageProps) {
 }
 
 const rowKey = (row: HierarchyRow) => row.key;
+
+// The rows are made anew whenever the list changes (a letter typed, a section opened), and the
+// list then draws every row in view again. A row whose header or card shows what it showed
+// before is kept as it is: its props are the texts and numbers drawn, not the row object, and
+// its callbacks are made only when it is drawn anew.
+type SectionRowProps = {
+  state: _AlleAktivitatenPageState;
+  path: string;
+  title: string;
+  depth: SectionDepth;
+  isOpen: boolean;
+  finished: number;
+  all: number;
+};
+
+const SectionRow = memo(function SectionRow({
+  state,
+  path,
+  title,
+  depth,
+  isOpen,
+  finished,
+  all,
+}: SectionRowProps) {
+  return (
+    <SectionHeader
+      title={title}
+      depth={depth}
+      isOpen={isOpen}
+      count={{ finished, all }}
+      onToggle={() => state.toggleSection(path)}
+    />
+  );
+});
+
+type TaskRowProps = { state: _AlleAktivitatenPageState; task: TaskRecord; isLoading: boolean };
+
+const TaskRow = memo(function TaskRow({ state, task, isLoading }: TaskRowProps) {
+  return (
+    <TaskCard
+      task={task}
+      arrangement="list"
+      isPending={isLoading}
+      onAction={(action, id) => void state.runAction(action, id)}
+    />
+  );
+});
 
 type HierarchyListProps = {
   state: _AlleAktivitatenPageState;

@@ -5,7 +5,13 @@ import { getUserId } from '../../store';
 import type { ScreenProps } from '../routes';
 import { ScreenState } from '../ScreenState';
 import { runTaskAction, type CardAction } from '../taskActions';
-import { filterTasks, isFilterActive, noFilter, type TaskFilter } from './taskFilter';
+import {
+  isFilterActive,
+  noFilter,
+  refineMatches,
+  type FilterMatches,
+  type TaskFilter,
+} from './taskFilter';
 import {
   drawnOpenSections,
   groupTasksByHierarchy,
@@ -25,6 +31,8 @@ export type AlleAktivitatenSnapshot = {
   openSections: ReadonlySet<string>;
   /** The search text and "Nur offene"; kept through reloads and task actions. */
   filter: TaskFilter;
+  /** While a filter is active: the tasks it lets through; null otherwise. */
+  filterMatches: FilterMatches | null;
   /** While a filter is active: the sections of the tasks it lets through; null otherwise. */
   filteredSections: readonly TaskSection[] | null;
   /**
@@ -49,6 +57,7 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
       loadingTasks: new Map(),
       openSections: new Set(),
       filter: noFilter,
+      filterMatches: null,
       filteredSections: null,
       closedFilteredSections: new Set(),
       topCardKey: null,
@@ -79,10 +88,13 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
   }
 
   private setFilter(filter: TaskFilter): void {
-    this.setState(({ tasks }) => ({
+    this.setState((current) => ({
       filter,
-      filteredSections: filteredSectionsOf(tasks, filter),
-      closedFilteredSections: new Set(),
+      ...filtered(current.tasks, current.groupedTasks, filter, current),
+      // Every section of the matches opens again; an empty set is kept, so that a letter
+      // that lets the same tasks through leaves the rows as they are.
+      closedFilteredSections:
+        current.closedFilteredSections.size === 0 ? current.closedFilteredSections : new Set(),
     }));
   }
 
@@ -116,7 +128,7 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
       tasks,
       groupedTasks,
       openSections: drawnOpenSections(groupedTasks, openSections),
-      filteredSections: filteredSectionsOf(tasks, filter),
+      ...filtered(tasks, groupedTasks, filter, null),
       hasLoadFailed: outcome.kind !== 'loaded',
     }));
   }
@@ -135,7 +147,7 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
           tasks: [],
           groupedTasks: [],
           openSections: new Set(),
-          filteredSections: filteredSectionsOf([], filter),
+          ...filtered([], [], filter, null),
           hasLoadFailed: true,
         }));
       }
@@ -144,9 +156,13 @@ export class _AlleAktivitatenPageState extends ScreenState<AlleAktivitatenSnapsh
   }
 
   private setMark(taskId: bigint, isLoading: boolean): void {
-    this.setState(({ loadingTasks }) => ({
-      loadingTasks: new Map(loadingTasks).set(taskId, isLoading),
-    }));
+    this.setState(({ loadingTasks }) => {
+      const marks = new Map(loadingTasks);
+      // A finished run leaves no mark: with none, the rows need not look up any task's id.
+      if (isLoading) marks.set(taskId, true);
+      else marks.delete(taskId);
+      return { loadingTasks: marks };
+    });
   }
 }
 
@@ -156,9 +172,29 @@ function toggled(paths: ReadonlySet<string>, path: string): ReadonlySet<string> 
   return next;
 }
 
-function filteredSectionsOf(
+type Filtered = Pick<AlleAktivitatenSnapshot, 'filterMatches' | 'filteredSections'>;
+
+/**
+ * What `filter` lets through of `tasks` (whose sections are `groupedTasks`), typed on from
+ * `previous` when it filtered the same list. A letter typed costs the search and, only when
+ * the matches changed, their grouping: the same matches keep their sections (and with them the
+ * rows drawn), and all the tasks are the screen's own sections, grouped by the same rule.
+ */
+function filtered(
   tasks: readonly TaskRecord[],
+  groupedTasks: readonly TaskSection[],
   filter: TaskFilter,
-): readonly TaskSection[] | null {
-  return isFilterActive(filter) ? groupTasksByHierarchy(filterTasks(tasks, filter)) : null;
+  previous: Filtered | null,
+): Filtered {
+  if (!isFilterActive(filter)) return { filterMatches: null, filteredSections: null };
+  const filterMatches = refineMatches(tasks, filter, previous?.filterMatches ?? null);
+  const { filteredSections: previousSections = null } = previous ?? {};
+  if (filterMatches.isUnchanged && previousSections !== null) {
+    return { filterMatches, filteredSections: previousSections };
+  }
+  const filteredSections =
+    filterMatches.tasks.length === tasks.length
+      ? groupedTasks
+      : groupTasksByHierarchy(filterMatches.tasks);
+  return { filterMatches, filteredSections };
 }

@@ -1,6 +1,13 @@
 import { taskIdOf, type JsonValue, type TaskRecord } from '../../model';
 import { taskRecord } from '../../testing';
-import { filterTasks, isFilterActive, type TaskFilter } from './taskFilter';
+import {
+  filterTasks,
+  isFilterActive,
+  isNarrowing,
+  refineMatches,
+  type FilterMatches,
+  type TaskFilter,
+} from './taskFilter';
 
 const tasks: TaskRecord[] = [
   taskRecord(1n, { text: 'Estrich verlegen', sub: 'Estrichbau Wimmer GmbH' }),
@@ -58,5 +65,66 @@ describe('the filter', () => {
     expect(
       filterTasks([taskRecord(9n, { project: decomposed })], { query: 'SÜD', isOnlyOpen: false }),
     ).toHaveLength(1);
+  });
+
+  const search = (query: string, isOnlyOpen = false): TaskFilter => ({ query, isOnlyOpen });
+
+  it.each<[string, TaskFilter, TaskFilter, boolean]>([
+    ['a letter added at the end', search('est'), search('estr'), true],
+    ['a letter added in front', search('est'), search('Est'), true],
+    ['the same search', search('fliesen'), search('fliesen'), true],
+    ['a blank added at the end', search('top'), search('top '), true],
+    ['the case changed', search('EST'), search('est'), true],
+    ['a letter taken away', search('estr'), search('est'), false],
+    ['a letter changed', search('est'), search('ost'), false],
+    ['from no search', search(''), search('e'), true],
+    ['"Nur offene" turned on', search('e'), search('e', true), true],
+    ['"Nur offene" turned off', search('e', true), search('e'), false],
+    ['"Nur offene" kept, a letter added', search('e', true), search('es', true), true],
+  ])('%s narrows the search: %p', (_name, wider, narrower, expected) => {
+    expect(isNarrowing(wider, narrower)).toBe(expected);
+  });
+
+  // Typed in order, each from the one before: the matches are always those of the whole list.
+  it.each<[string, TaskFilter[], boolean[]]>([
+    [
+      'typed on, letter by letter',
+      [search('f'), search('fl'), search('fli'), search('flie')],
+      [false, false, true, true],
+    ],
+    [
+      'typed on past a blank',
+      [search('estr'), search('estrich'), search('estrich '), search('Estrich v')],
+      [false, true, true, true],
+    ],
+    [
+      'letters taken away and typed anew',
+      [search('fliesen'), search('flie'), search('fl'), search('f')],
+      [false, false, false, false],
+    ],
+    [
+      '"Nur offene" on and off',
+      [search('e'), search('e', true), search('e')],
+      [false, false, false],
+    ],
+    ['another word', [search('größ'), search('wimmer')], [false, false]],
+  ])('%s: lets through what the whole list would', (_name, filters, unchanged) => {
+    let previous: FilterMatches | null = null;
+    const seen: boolean[] = [];
+    for (const filter of filters) {
+      const matches = refineMatches(tasks, filter, previous);
+      expect(matches.tasks).toEqual(filterTasks(tasks, filter));
+      seen.push(matches.isUnchanged);
+      previous = matches;
+    }
+    expect(seen).toEqual(unchanged);
+  });
+
+  it('searches the whole of a new list, even for a narrower search', () => {
+    const first = refineMatches(tasks, search('fliesen'), null);
+    const reloaded = [...tasks, taskRecord(6n, { text: 'Fliesen Flur' })];
+    const next = refineMatches(reloaded, search('fliesen flur'), first);
+    expect(next.tasks.map((task) => taskIdOf(task))).toEqual([6n]);
+    expect(next.isUnchanged).toBe(false);
   });
 });

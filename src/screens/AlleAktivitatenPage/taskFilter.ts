@@ -59,9 +59,49 @@ function searchTextOf(task: TaskRecord): string {
  */
 export function filterTasks(tasks: readonly TaskRecord[], filter: TaskFilter): TaskRecord[] {
   const query = folded(filter.query.trim());
-  return tasks.filter(
-    (task) =>
-      (query === '' || searchTextOf(task).includes(query)) &&
-      !(filter.isOnlyOpen && isTaskFinished(task)),
+  const matches: TaskRecord[] = [];
+  for (let i = 0; i < tasks.length; i += 1) {
+    const task = tasks[i] as TaskRecord;
+    if (query !== '' && !searchTextOf(task).includes(query)) continue;
+    if (filter.isOnlyOpen && isTaskFinished(task)) continue;
+    matches.push(task);
+  }
+  return matches;
+}
+
+/** The tasks of `list` that `filter` let through, kept as the start of a narrower filter. */
+export type FilterMatches = {
+  readonly list: readonly TaskRecord[];
+  readonly filter: TaskFilter;
+  readonly tasks: readonly TaskRecord[];
+  /** The same tasks as the filter before it let through: nothing changed for the screen. */
+  readonly isUnchanged: boolean;
+};
+
+/**
+ * Whether every task that `narrower` lets through is let through by `wider` too: its search
+ * text holds the other's, and it leaves out finished tasks if the other does.
+ */
+export function isNarrowing(wider: TaskFilter, narrower: TaskFilter): boolean {
+  return (
+    folded(narrower.query.trim()).includes(folded(wider.query.trim())) &&
+    (narrower.isOnlyOpen || !wider.isOnlyOpen)
   );
+}
+
+/**
+ * `filterTasks` of `list`, typed on from `previous`: a letter added to the search looks only at
+ * the tasks the search before it let through, in the same list order. When it lets all of those
+ * through, the screen can keep what it drew for them.
+ */
+export function refineMatches(
+  list: readonly TaskRecord[],
+  filter: TaskFilter,
+  previous: FilterMatches | null,
+): FilterMatches {
+  const isNarrower =
+    previous !== null && previous.list === list && isNarrowing(previous.filter, filter);
+  const from = isNarrower ? previous.tasks : list;
+  const tasks = filterTasks(from, filter);
+  return { list, filter, tasks, isUnchanged: isNarrower && tasks.length === from.length };
 }

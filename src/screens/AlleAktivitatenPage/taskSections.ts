@@ -183,6 +183,9 @@ export type HierarchyRow =
   | { kind: 'section'; key: string; section: TaskSection; isOpen: boolean }
   | { kind: 'task'; key: string; task: TaskRecord; isLoading: boolean };
 
+/** Every section open: what a filter shows until the worker closes one of its sections. */
+export const everySectionOpen = { has: (_path: string): boolean => true };
+
 /**
  * The open part of the hierarchy as rows, top to bottom. A section is known by
  * its position ("0", "0/2", "0/2/1", ...), not by its key: that is what keeps
@@ -193,23 +196,30 @@ export function hierarchyRows(
   openSections: { has(path: string): boolean },
   loadingTasks: ReadonlyMap<bigint, boolean>,
 ): HierarchyRow[] {
+  // With a filter typed every section of its matches is open, thousands of rows, made again
+  // for each letter that changes them: a plain loop, and a task's id read only when some
+  // task's action is running.
+  const hasMarks = loadingTasks.size > 0;
   const rows: HierarchyRow[] = [];
   const visit = (sections: readonly TaskSection[], parentPath: string | null) => {
-    sections.forEach((section, index) => {
+    for (let index = 0; index < sections.length; index += 1) {
+      const section = sections[index] as TaskSection;
       const path = parentPath === null ? String(index) : `${parentPath}/${index}`;
       const isOpen = openSections.has(path);
       rows.push({ kind: 'section', key: path, section, isOpen });
-      if (!isOpen) return;
+      if (!isOpen) continue;
       if (section.depth < 4) {
         visit(section.children(), path);
-        return;
+        continue;
       }
-      section.tasks.forEach((task, taskIndex) => {
-        const id = taskIdOf(task);
+      const { tasks } = section;
+      for (let taskIndex = 0; taskIndex < tasks.length; taskIndex += 1) {
+        const task = tasks[taskIndex] as TaskRecord;
+        const id = hasMarks ? taskIdOf(task) : null;
         const isLoading = id !== null && loadingTasks.get(id) === true;
         rows.push({ kind: 'task', key: `${path}#${taskIndex}`, task, isLoading });
-      });
-    });
+      }
+    }
   };
   visit(projects, null);
   return rows;
