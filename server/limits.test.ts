@@ -83,6 +83,9 @@ describe('login attempts', () => {
     const server = await open({
       loginLimits: { failuresPerEmail: 3, failuresPerAddress: 100, windowMs: 60_000 },
     });
+    // Each wrong password is hashed, which on a busy machine takes a while: the wait the
+    // server gives counts from the first failure, so the test counts from there too.
+    const firstFailureAt = Date.now();
     for (let attempt = 0; attempt < 3; attempt += 1) {
       const reply = await server.post('/api/login', login(DEMO, 'falsch'));
       expect(reply.status).toBe(200);
@@ -93,8 +96,11 @@ describe('login attempts', () => {
       expect(limited.status).toBe(429);
       expect(limited.contentType).toBe('application/json; charset=utf-8');
       expect(limited.body).toBe('{"error":"too many failed logins, try again later"}');
-      // One attempt comes back every 60 s / 3.
-      expect(Number(limited.headers['retry-after'])).toBeGreaterThanOrEqual(19);
+      // One attempt comes back every 60 s / 3, counted from the first failure.
+      const elapsedSeconds = (Date.now() - firstFailureAt) / 1000;
+      expect(Number(limited.headers['retry-after'])).toBeGreaterThanOrEqual(
+        Math.min(19, Math.floor(20 - elapsedSeconds)),
+      );
       expect(Number(limited.headers['retry-after'])).toBeLessThanOrEqual(20);
     }
     // Another e-mail from the same address is not held by this one's limit.
