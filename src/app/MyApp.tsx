@@ -115,22 +115,38 @@ const StackTitleBar = memo(function StackTitleBar({
 
 // On a phone the title bar and its back button are the system's own. The web build draws
 // them itself, and its back button would be named after the route below ("Home, back"), in
-// English, and be too small a target.
+// English, and be too small a target. It draws the bar in the screen's layout rather than as
+// the toolkit's header: the toolkit measures its header after every push, twice, and each
+// measurement forces a layout of the page and draws the new screen again, right when a scanned
+// tag's screen must appear.
 function screenOptions(): NativeStackNavigationOptions {
-  if (Platform.OS !== 'web') return {};
-  return {
-    header: ({ back, options, route, navigation }) => (
-      <StackTitleBar
-        title={getHeaderTitle(options, route.name)}
-        backName={
-          back === undefined ? null : backButtonName(navigation.getState()?.routes ?? [], route.key)
-        }
-        headerRight={options.headerRight}
-        navigation={navigation}
-        routeKey={route.key}
-      />
-    ),
-  };
+  return Platform.OS === 'web' ? { headerShown: false } : {};
+}
+
+type WebScreenLayoutProps = {
+  children: ReactNode;
+  route: StackRoute;
+  navigation: StackNavigation;
+  options: NativeStackNavigationOptions;
+};
+
+function webScreenLayout({ children, route, navigation, options }: WebScreenLayoutProps) {
+  const routes = navigation.getState()?.routes ?? [];
+  const hasTitleBar = route.name in screenTitles;
+  return (
+    <CoveredScreen>
+      {hasTitleBar ? (
+        <StackTitleBar
+          title={getHeaderTitle(options, route.name)}
+          backName={routes[0]?.key === route.key ? null : backButtonName(routes, route.key)}
+          headerRight={options.headerRight}
+          navigation={navigation}
+          routeKey={route.key}
+        />
+      ) : null}
+      {children}
+    </CoveredScreen>
+  );
 }
 
 const dialogOptions = {
@@ -138,10 +154,6 @@ const dialogOptions = {
   headerShown: false,
   animation: 'fade',
 } as const;
-
-function webScreenLayout({ children }: { children: ReactNode }) {
-  return <CoveredScreen>{children}</CoveredScreen>;
-}
 
 // A build without the contrast seam still draws, in the standard colours.
 function contrastSetting(): ContrastSetting | undefined {

@@ -24,7 +24,7 @@ export function TitleBar({ title, left, right }: TitleBarProps) {
   // The toolkit keeps the title clear of the buttons by these allowances.
   const titleRoom = width - ((left ? 52 : 16) + (right ? 52 : 16));
   return (
-    <View pointerEvents="box-none" style={styles.bar}>
+    <View testID="title-bar" pointerEvents="box-none" style={styles.bar}>
       <View
         style={[
           styles.background,
@@ -57,7 +57,9 @@ export function TitleBar({ title, left, right }: TitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 64 },
+  // Above the screen below it, as the toolkit keeps its header: a shadow at the top of the
+  // content stays under the bar's edge.
+  bar: { height: 64, zIndex: 1 },
   background: {
     position: 'absolute',
     top: 0,

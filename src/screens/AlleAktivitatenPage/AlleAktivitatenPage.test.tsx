@@ -465,19 +465,23 @@ describe('"Aktualisieren" in the title bar', () => {
     const reload = deferred<HttpResponse>();
     serve({ '/api/apitasks/5': [reload] });
     renderActivities([taskRecord(1n)]);
-    const refresh = await screen.findByRole('button', { name: 'Aktualisieren' });
+    // The native stack these tests run on keeps a hidden copy of the screen's header options;
+    // a browser draws only the app's own title bar, the last one here.
+    await screen.findAllByTestId('title-bar');
+    const titleBar = () => within(screen.getAllByTestId('title-bar').at(-1));
+    const refresh = await titleBar().findByRole('button', { name: 'Aktualisieren' });
 
     fireEvent.press(refresh);
-    const busy = await screen.findByRole('button', { name: 'Aktualisieren', busy: true });
-    expect(screen.getByTestId('refresh-spinner')).toBeTruthy();
+    const busy = await titleBar().findByRole('button', { name: 'Aktualisieren', busy: true });
+    expect(titleBar().getByTestId('refresh-spinner')).toBeTruthy();
     fireEvent.press(busy);
     await waitFor(() => expect(wire()).toEqual(['GET /api/apitasks/5']));
 
     await act(async () => reload.resolve(listReply([taskRecord(2n, { project: 'Neu' })])));
     expect(await screen.findByText('Neu')).toBeTruthy();
     expect(screen.queryByText('Nord')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Aktualisieren', busy: false })).toBeEnabled();
-    expect(screen.queryByTestId('refresh-spinner')).toBeNull();
+    expect(titleBar().getByRole('button', { name: 'Aktualisieren', busy: false })).toBeEnabled();
+    expect(titleBar().queryByTestId('refresh-spinner')).toBeNull();
     expect(wire()).toEqual(['GET /api/apitasks/5']);
   });
 });
