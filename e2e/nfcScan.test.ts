@@ -83,6 +83,28 @@ describeInBrowser('scanning an NFC tag on the web', (chromiumPath) => {
     expect(pageErrors).toEqual([]);
   }, 60_000);
 
+  it('presses a card’s button from the keyboard: Enter starts the task, Space finishes it', async () => {
+    const { page, pageErrors } = await openAppPage(env.browser, env.site.url);
+    await logIn(page, env.site.email, env.site.password);
+    await button(page, 'Scan NFC').click();
+    await tapTag(page, 'ASP-A-1OG');
+    const card = detailsCard(page, 'Sanitär-Vorwandinstallation');
+    const start = card.getByRole('button', { name: 'Start', exact: true });
+    await start.focus();
+    await page.keyboard.press('Enter');
+    const finish = card.getByRole('button', { name: 'Fertig', exact: true });
+    await finish.waitFor();
+    await finish.focus();
+    await page.keyboard.press('Space');
+    await card.getByRole('button').waitFor({ state: 'detached' });
+    const events = (await env.site.events()).filter((event) => event.taskId === 106n);
+    expect(events).toEqual([
+      expect.objectContaining({ action: 'start', channel: 'nfc' }),
+      expect.objectContaining({ action: 'finish', channel: 'nfc' }),
+    ]);
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+
   it('on a slow link a second click on a running start sends nothing, though the reload turns it into "Fertig"', async () => {
     const { page, pageErrors } = await openAppPage(env.browser, env.site.url);
     let release: () => void = () => {};

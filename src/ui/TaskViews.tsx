@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskAction } from '../model';
 import { themedStyles } from './Contrast';
+import { PressTarget } from './PressTarget';
 import { spacing } from './theme';
 import { touchTargetStyle, type TouchTargetPlacement } from './TouchTarget';
 
@@ -40,11 +41,10 @@ export function TaskActionButton({
   const label = actionLabels[action];
   const face = [styles.button, styles[action], width !== undefined && { width }];
   return (
-    <Pressable
+    <PressTarget
       role="button"
       aria-label={label}
       aria-busy={isPending}
-      aria-disabled={isPending}
       disabled={isPending}
       onPress={onPress}
       style={touchTargetStyle(
@@ -68,7 +68,7 @@ export function TaskActionButton({
       ) : (
         <Text style={[face, styles.label]}>{label}</Text>
       )}
-    </Pressable>
+    </PressTarget>
   );
 }
 
