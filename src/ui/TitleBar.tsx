@@ -57,8 +57,8 @@ export function TitleBar({ title, left, right }: TitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  // Above the screen below it, as the toolkit keeps its header: a shadow at the top of the
-  // content stays under the bar's edge.
+  // Drawn over the screen's content, as the toolkit kept its header: a shadow at the top of
+  // the content stays under the bar's edge.
   bar: { height: 64, zIndex: 1 },
   background: {
     position: 'absolute',
