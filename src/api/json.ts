@@ -97,9 +97,15 @@ const longestCachedValue = 64;
 // The slot of a string in the value cache, from every character: dates differ in the middle
 // and "KG" from "EG" at the start. A hash of a few sampled characters was measured too: the
 // strings it made share slots missed so often that a task kept 542 bytes in Node, not 510.
+// Two characters a turn: the loop's own steps cost as much as the hash, and every string of
+// a reply up to 64 characters passes through here.
 function slotOf(text: string, start: number, end: number): number {
-  let hash = 0;
-  for (let k = start; k < end; k += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(k)) | 0;
+  let hash = end - start;
+  let k = start;
+  for (; k + 1 < end; k += 2) {
+    hash = (Math.imul(hash, 961) + Math.imul(text.charCodeAt(k), 31) + text.charCodeAt(k + 1)) | 0;
+  }
+  if (k < end) hash = (Math.imul(hash, 31) + text.charCodeAt(k)) | 0;
   return hash & (valueCacheSlots - 1);
 }
 
@@ -418,8 +424,9 @@ function matchesAt(text: string, word: string, at: number): boolean {
   return text.slice(at, at + word.length) === word;
 }
 
+// Asked after every token, and a compact reply has no blanks: one comparison lets the rest by.
 function isWhitespace(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+  return c <= 0x20 && (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09);
 }
 
 /**
@@ -787,7 +794,17 @@ export class JsonReader {
             i = expectWord(text, i, 'false');
             value = false;
           } else if (c === 0x6e) {
-            i = expectWord(text, i, 'null');
+            // Missing dates and parties make null the commonest word of a task list; the loop
+            // of expectWord only finds where a misspelt one goes wrong.
+            if (
+              text.charCodeAt(i + 1) === 0x75 &&
+              text.charCodeAt(i + 2) === 0x6c &&
+              text.charCodeAt(i + 3) === 0x6c
+            ) {
+              i += 4;
+            } else {
+              i = expectWord(text, i, 'null');
+            }
             value = null;
           } else {
             throw unexpected(text, i);
