@@ -134,7 +134,8 @@ export function lastRequestTimes(path: string): string {
   })()`;
 }
 
-const FETCH_AND_WRITE_LINES = (tagText: string) => `
+const FETCH_AND_WRITE_LINES = (tagText: string, consoleLines: readonly string[]) => `
+  for (const line of ${JSON.stringify(consoleLines)}) console.log(line);
   const reply = await fetch('/api/getTasksByTag', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -150,25 +151,27 @@ const FETCH_AND_WRITE_LINES = (tagText: string) => `
   });`;
 
 /**
- * An expression for a bare page of the same origin: fetch the lookup, write a title line and
- * the texts of its first four tasks as lines, and resolve with the time until the frame after
- * them in ms. Under fair conditions the end is found as on the app's page.
+ * An expression for a bare page of the same origin: write `consoleLines` to the console, fetch
+ * the lookup, write a title line and the texts of its first four tasks as lines, and resolve
+ * with the time until the frame after them in ms. Under fair conditions the end is found as on
+ * the app's page.
  */
 export function fetchAndDrawFourLines(
   tagText: string,
   taskText: string,
   conditions: TagRunConditions,
+  consoleLines: readonly string[] = [],
 ): string {
   const run = conditions.isObservedOnBoth
     ? runUntilShown(
-        FETCH_AND_WRITE_LINES(tagText),
+        FETCH_AND_WRITE_LINES(tagText, consoleLines),
         [taskText, 'NFC-Tag-Details'],
         conditions.quietMs,
       )
     : `(async () => {
         await new Promise((done) => setTimeout(done, ${conditions.quietMs}));
         const startedAt = performance.now();
-        ${FETCH_AND_WRITE_LINES(tagText)}
+        ${FETCH_AND_WRITE_LINES(tagText, consoleLines)}
         const shownAt = performance.now();
         return { startedAt, shownAt, drawnAt: await new Promise((done) => requestAnimationFrame(() => done(performance.now()))) };
       })()`;

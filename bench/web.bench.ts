@@ -273,11 +273,12 @@ async function openBarePage(browser: Browser, origin: string): Promise<Page> {
 
 /**
  * The tag figure's fair conditions, each of which can be turned back to how the bench ran
- * before (SITE_TASKS_BENCH_TAG_AS_BEFORE=panel,observer,pointer,quiet) to see what it moves.
+ * before (SITE_TASKS_BENCH_TAG_AS_BEFORE=panel,observer,pointer,quiet,console) to see what it
+ * moves.
  */
 function tagConditions() {
   const asBefore = (process.env.SITE_TASKS_BENCH_TAG_AS_BEFORE ?? '').split(',');
-  const known = ['panel', 'observer', 'pointer', 'quiet', ''];
+  const known = ['panel', 'observer', 'pointer', 'quiet', 'console', ''];
   const wrong = asBefore.filter((name) => !known.includes(name));
   if (wrong.length > 0) throw new Error(`unknown tag condition ${wrong.join(', ')}`);
   return {
@@ -286,6 +287,11 @@ function tagConditions() {
     isObservedOnBoth: !asBefore.includes('observer'),
     isPointerOutside: !asBefore.includes('pointer'),
     quietMs: asBefore.includes('quiet') ? 0 : TAG_QUIET_MS,
+    // The app writes its console lines for a tag before the request. A console listener of the
+    // driver makes every line a round of protocol work in the page (0.3–1.5 ms for the two
+    // lines, measured on the bare page), which the app's page had for the browser tests' sake
+    // and the bare page had not. Now neither page is listened to, and both write the lines.
+    isConsoleAlike: !asBefore.includes('console'),
     asBefore: asBefore.filter((name) => name !== ''),
   };
 }
@@ -303,7 +309,7 @@ async function tagFigures(browser: Browser) {
   try {
     const origin = new URL(site.url).origin;
     const appUrl = conditions.hasPanel ? site.url : `${site.url}?nopanel`;
-    const { page } = await openAppPage(browser, appUrl);
+    const { page, consoleLines, stopCollectingConsole } = await openAppPage(browser, appUrl);
     const bare = await openBarePage(browser, origin);
     await logIn(page, site.email, site.password);
     await button(page, 'Scan NFC').click();
@@ -319,7 +325,10 @@ async function tagFigures(browser: Browser) {
     const inRequest: number[] = [];
     const afterRequest: number[] = [];
     const toFrame: number[] = [];
+    // The lines the app wrote for the first tap, which the bare page then writes before each run.
+    let tapLines: string[] | null = null;
     for (let i = 0; i < TAG_RUNS.warmups + TAG_RUNS.runs; i += 1) {
+      const linesBefore = consoleLines.length;
       const { startedAt, shownAt, drawnAt } = await page.evaluate<{
         startedAt: number;
         shownAt: number;
@@ -330,8 +339,12 @@ async function tagFigures(browser: Browser) {
       );
       const screenTime = drawnAt - startedAt;
       await backToScanning(page);
+      if (tapLines === null) {
+        tapLines = conditions.isConsoleAlike ? consoleLines.slice(linesBefore) : [];
+        if (conditions.isConsoleAlike) stopCollectingConsole();
+      }
       const bareTime = await bare.evaluate<number>(
-        fetchAndDrawFourLines(TAG_TEXT, TAG_TASK_TEXT, conditions),
+        fetchAndDrawFourLines(TAG_TEXT, TAG_TASK_TEXT, conditions, tapLines),
       );
       const requestTime = await rawLookup(origin);
       if (i < TAG_RUNS.warmups) continue;
@@ -363,7 +376,8 @@ async function tagFigures(browser: Browser) {
       notes: [
         conditions.asBefore.length === 0
           ? `both pages alike: no tag panel, ${conditions.quietMs} ms quiet and a frame before each run, ` +
-            'the same observer finds the end, the pointer off both pages'
+            'the same observer finds the end, the pointer off both pages, ' +
+            `no console listener on either, the app's ${tapLines?.length ?? 0} console lines for a tag written on both`
           : `conditions as before for: ${conditions.asBefore.join(', ')}`,
         `ratios of the ${ratios.length} pairs: lowest ${(sortedRatios[0] ?? 0).toFixed(2)}×, ` +
           `highest ${(sortedRatios.at(-1) ?? 0).toFixed(2)}×`,

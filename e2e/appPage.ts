@@ -1,6 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { openDemoSite, type DemoSite } from './demoSite';
 import { PROJECT_ROOT } from './webBuild';
@@ -9,8 +15,13 @@ export const SCREENSHOT_DIR = join(PROJECT_ROOT, 'docs', 'screenshots');
 
 export type AppPage = {
   page: Page;
-  /** Every line the page wrote to its console, in order. */
+  /** Every line the page wrote to its console, in order, until `stopCollectingConsole`. */
   consoleLines: string[];
+  /**
+   * Stops listening to the console. While the driver listens, each line the page writes costs
+   * the page a round of protocol work, which a timing may not want to include.
+   */
+  stopCollectingConsole: () => void;
   /** Uncaught errors of the page. */
   pageErrors: string[];
 };
@@ -36,13 +47,19 @@ export async function openAppPage(
   page.setDefaultTimeout(15_000);
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  const collect = (message: ConsoleMessage) => consoleLines.push(message.text());
+  page.on('console', collect);
   page.on('pageerror', (error) => pageErrors.push(error.message));
   // A first page to come back to, so that leaving the app by the back button can be seen.
   await page.goto('data:text/html,<title>before</title>');
   await page.goto(url);
   await collapseTagSimulator(page);
-  return { page, consoleLines, pageErrors };
+  return {
+    page,
+    consoleLines,
+    pageErrors,
+    stopCollectingConsole: () => page.off('console', collect),
+  };
 }
 
 const SIMULATOR = '#site-tasks-tag-simulator';
