@@ -2,7 +2,9 @@ import { type Socket, connect } from 'node:net';
 
 import { TEST_PASSWORD, parseReply, sendRaw, testServersClosedAfterEach } from './testServer';
 
-jest.setTimeout(20000);
+// A login test checks up to sixteen password hashes in a row; with every core busy each one
+// took over a second, and 20 s was not enough.
+jest.setTimeout(60_000);
 
 const open = testServersClosedAfterEach();
 
