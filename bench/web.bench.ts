@@ -339,9 +339,10 @@ async function tagFigures(browser: Browser) {
       );
       const screenTime = drawnAt - startedAt;
       await backToScanning(page);
+      if (tapLines === null && !conditions.isConsoleAlike) tapLines = [];
       if (tapLines === null) {
-        tapLines = conditions.isConsoleAlike ? consoleLines.slice(linesBefore) : [];
-        if (conditions.isConsoleAlike) stopCollectingConsole();
+        tapLines = consoleLines.slice(linesBefore);
+        stopCollectingConsole();
       }
       const bareTime = await bare.evaluate<number>(
         fetchAndDrawFourLines(TAG_TEXT, TAG_TASK_TEXT, conditions, tapLines),
