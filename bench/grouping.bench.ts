@@ -1,6 +1,8 @@
 // The five-level grouping as the app does it, every section opened, against a loop that only
 // looks each task up in the finished hierarchy.
 // Run by scripts/bench.mjs (node --expose-gc --require bench/stubReactNative.cjs --import tsx).
+import { spawnSync } from 'node:child_process';
+
 import { parseJson } from '../src/api/json';
 import type { TaskRecord } from '../src/model';
 import type { GroupKey } from '../src/screens/AlleAktivitatenPage/groupKeys';
@@ -8,7 +10,7 @@ import {
   groupTasksByHierarchy,
   type TaskSection,
 } from '../src/screens/AlleAktivitatenPage/taskSections';
-import { formatCount, report } from './results';
+import { formatCount, report, type Figure } from './results';
 import { taskListJson } from './taskList';
 import { compare, medianGcMs } from './timing';
 
@@ -61,7 +63,8 @@ function lookUpOnly(hierarchy: Index, tasks: readonly TaskRecord[]): number {
   return found;
 }
 
-async function main(): Promise<void> {
+/** Both figures, measured in this process. */
+async function measure(): Promise<Figure[]> {
   const large = taskList(100_000);
   const small = taskList(1_000);
   const finished = indexOf(groupAll(large));
@@ -72,7 +75,8 @@ async function main(): Promise<void> {
     () => lookUpOnly(finished, large),
     { warmups: 5, runs: 31 },
   );
-  report({
+  const figures: Figure[] = [];
+  figures.push({
     name: 'Grouping into the hierarchy',
     subject: 'groupTasksByHierarchy',
     baseline: 'five look-ups per task in the finished hierarchy',
@@ -107,7 +111,7 @@ async function main(): Promise<void> {
   );
   // Linear: judged against the look-up-only loop on the same split, since a large list
   // costs more per task in memory alone (its records no longer fit the caches).
-  report({
+  figures.push({
     name: `Grouping, growth from ${formatCount(small.length)} to ${formatCount(large.length)} tasks`,
     subject: `groupTasksByHierarchy: one list of ${formatCount(large.length)} against ${pieces} of ${formatCount(small.length)}`,
     baseline: 'the look-up-only loop on the same split',
@@ -123,6 +127,52 @@ async function main(): Promise<void> {
       `the look-up-only loop: ${floorGrowth.subject.medianMs.toFixed(1)} ms against ${floorGrowth.baseline.medianMs.toFixed(1)} ms`,
     ],
   });
+  return figures;
+}
+
+// One process's figure depends on where its lists landed in the heap: in the same minute, three
+// processes in a row gave the grouping 1.25×, 1.46× and 1.31×, the floor loop taking 22.5 to
+// 26.4 ms. Each process measures the whole figure, and the one in the middle is reported.
+const PROCESSES = 3;
+const IN_CHILD = 'SITE_TASKS_BENCH_GROUPING_CHILD';
+
+function measuredInProcesses(): Figure[][] {
+  const runs: Figure[][] = [];
+  for (let i = 0; i < PROCESSES; i += 1) {
+    const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+      env: { ...process.env, [IN_CHILD]: '1', SITE_TASKS_BENCH_RESULTS: '' },
+      encoding: 'utf8',
+      maxBuffer: 1 << 20,
+    });
+    if (child.status !== 0) throw new Error(`a grouping process failed: ${child.stderr}`);
+    runs.push(JSON.parse(child.stdout.trim().split('\n').at(-1) as string) as Figure[]);
+  }
+  return runs;
+}
+
+/** Of each figure, the process whose ratio lies in the middle, with the others' in a note. */
+function middleOf(runs: readonly Figure[][]): Figure[] {
+  return (runs[0] as Figure[]).map((_, index) => {
+    const ofEach = runs.map((figures) => figures[index] as Figure);
+    const sorted = [...ofEach].sort((a, b) => a.ratio - b.ratio);
+    const middle = sorted[Math.floor(sorted.length / 2)] as Figure;
+    return {
+      ...middle,
+      notes: [
+        ...(middle.notes ?? []),
+        `the middle of ${ofEach.length} processes, whose figures were ` +
+          ofEach.map((figure) => `${figure.ratio.toFixed(2)}×`).join(', '),
+      ],
+    };
+  });
+}
+
+async function main(): Promise<void> {
+  if (process.env[IN_CHILD] === '1') {
+    console.log(JSON.stringify(await measure()));
+    return;
+  }
+  for (const figure of middleOf(measuredInProcesses())) report(figure);
 }
 
 main().catch((error: unknown) => {

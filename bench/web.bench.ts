@@ -43,7 +43,10 @@ const wants = (name: string) => only.length === 0 || only.includes(name);
 const COLD_RUNS = { warmups: 2, runs: 15 };
 const START_TASK_RUNS = 5;
 const LONG_TASK_BUDGET_MS = 100;
-const TAG_RUNS = { warmups: 3, runs: 31 };
+// The machine's slow and quick phases last about as long as 31 taps (some 30 s): in one row of
+// 90 taps the median of 31 pairs went from 1.28× to 1.59× as the window moved. 91 pairs span
+// several phases on both pages.
+const TAG_RUNS = { warmups: 3, runs: 91 };
 /** Quiet time before each tag run, on both pages: the app's back navigation has settled by then. */
 const TAG_QUIET_MS = 300;
 const TAG_TEXT = 'ASP-A-S1-EG';
