@@ -4,7 +4,7 @@ import { JsonReader, parseJson } from '../src/api/json';
 import { JsonBodyReader } from '../src/api/replyText';
 import { taskListOf } from '../src/api/taskList';
 import { pieceDecoder } from '../src/api/textDecoders';
-import type { HttpResponse } from '../src/platform';
+import { nextTask, type HttpResponse } from '../src/platform';
 import { formatCount, formatMegabytes, report } from './results';
 import { taskListJson } from './taskList';
 import { compare, compareMeasured, keep, medianGcMs, type CompareOptions } from './timing';
@@ -51,14 +51,16 @@ function readInPieces(f: Fixture): unknown {
   return taskListOf({ ...f.reply, json: reader.value });
 }
 
-// The total time to read a reply while it downloads: the app's body reader given the pieces
-// as fast as it takes them, the time of every call summed (decoding, reading, the shape
-// check); what the thread does between pieces is not counted. A piece is read in well under
-// the reader's 8 ms slice, so it hardly ever yields; when it does, the wait is counted too.
+// The total time to read a reply while it downloads: the app's body reader given each piece
+// in a task of its own, as a download hands them over, the time of every call summed
+// (decoding, reading, the shape check); what the thread does between pieces is not counted.
+// A piece is read in well under the reader's 8 ms slice, so it hardly ever yields; when it
+// does, the wait is counted too.
 async function readWhileArriving(f: Fixture): Promise<number> {
   const reader = new JsonBodyReader(f.reply.headers);
   let ms = 0;
   for (let at = 0; at < f.bytes.length; at += PIECE) {
+    await nextTask();
     const started = performance.now();
     await reader.take(f.bytes.subarray(at, at + PIECE));
     ms += performance.now() - started;

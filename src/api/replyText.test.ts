@@ -1,5 +1,5 @@
-import type { HttpHeaders } from '../platform';
-import { replyCharset, replyText } from './replyText';
+import { nextTask, type HttpHeaders } from '../platform';
+import { JsonBodyReader, replyCharset, replyText } from './replyText';
 import { TextDecodingError } from './textDecoders';
 
 const uUmlautInUtf8 = new Uint8Array([0xc3, 0xbc]);
@@ -170,5 +170,51 @@ describe('replyText refusals', () => {
       ['Content-Type', 'application/json; charset=utf-8'],
     ];
     expect(() => textOf(headers, uUmlautInUtf8)).toThrow(TextDecodingError);
+  });
+});
+
+describe('JsonBodyReader slices', () => {
+  const encoder = new TextEncoder();
+  // Twelve pieces of one array; each is read as if it took `pieceMs` of the clock.
+  const pieces = ['[', ...Array.from({ length: 10 }, (_, i) => `${i === 0 ? '' : ','}${i}`), ']'];
+  const pieceMs = 3;
+
+  let clock = 0;
+  beforeEach(() => {
+    clock = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => clock);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Hands the pieces over; for each, whether the reader let the task go before it was done. */
+  async function yieldsPerPiece(inTasksOfTheirOwn: boolean) {
+    const reader = new JsonBodyReader(contentType('application/json; charset=utf-8'));
+    const yielded: boolean[] = [];
+    for (const piece of pieces) {
+      // Between pieces of a download the main thread is free for a while.
+      if (inTasksOfTheirOwn) {
+        await nextTask();
+        clock += 20;
+      }
+      let taskWentBy = false;
+      const marker = setTimeout(() => (taskWentBy = true), 0);
+      await reader.take(encoder.encode(piece));
+      clearTimeout(marker);
+      yielded.push(taskWentBy);
+      clock += pieceMs;
+    }
+    return { yielded, value: await reader.end() };
+  }
+
+  it('lets the task go once a slice is used up by pieces that arrive together', async () => {
+    const { yielded, value } = await yieldsPerPiece(false);
+    // A slice of 8 ms holds three pieces of 3 ms: the fourth waits for the next task.
+    expect(yielded).toEqual(pieces.map((_, i) => i > 0 && i % 3 === 0));
+    expect(value).toHaveLength(10);
+  });
+
+  it('starts a new slice for a piece that comes in a later task, without waiting', async () => {
+    const { yielded } = await yieldsPerPiece(true);
+    expect(yielded).toEqual(pieces.map(() => false));
   });
 });

@@ -138,6 +138,12 @@ const sliceMs = 8;
 export class JsonBodyReader implements BodyReader {
   private readonly decoder: PieceDecoder;
   private readonly reader = new JsonReader();
+  // A slice is the reader's share of one task, not of one piece: pieces that are already in
+  // come one after another in the same task (the stream hands them over in microtasks), and
+  // a slice for each made tasks of 30 ms and more out of a fast download. A slice ends at its
+  // time, or with its task; a piece in a later task starts a slice of its own.
+  private sliceEnd = -Infinity;
+  private slices = 0;
 
   constructor(headers: HttpHeaders) {
     this.decoder = pieceDecoder(replyCharset(headerValue(headers, 'content-type')));
@@ -157,6 +163,22 @@ export class JsonBodyReader implements BodyReader {
   }
 
   private async readOn(): Promise<void> {
-    while (this.reader.read(performance.now() + sliceMs) === 'paused') await nextTask();
+    if (this.sliceEnd === -Infinity) this.startSlice();
+    for (;;) {
+      if (performance.now() >= this.sliceEnd) {
+        await nextTask();
+        this.startSlice();
+      }
+      if (this.reader.read(this.sliceEnd) !== 'paused') return;
+    }
+  }
+
+  private startSlice(): void {
+    this.sliceEnd = performance.now() + sliceMs;
+    const slice = ++this.slices;
+    // Runs once this task is over: the main thread was free after it.
+    void nextTask().then(() => {
+      if (this.slices === slice) this.sliceEnd = -Infinity;
+    });
   }
 }
