@@ -29,7 +29,7 @@ describe('_AlleAktivitatenPageState', () => {
 
   it('opens with the sections made ahead for its list; a reload makes those of the new list', async () => {
     const tasks = [taskRecord(1n), taskRecord(2n, { project: 'Süd', end_ist: '2024-03-04' })];
-    const prepared = prepareSections(tasks);
+    const prepared = await prepareSections(tasks);
     const state = stateFor(tasks);
     expect(state.state.groupedTasks).toBe(prepared);
     expect(prepared.map((s) => [s.title, s.finishedCount, s.taskCount])).toEqual([

@@ -5,6 +5,7 @@ import {
   type GroupingKey,
   type TaskRecord,
 } from '../../model';
+import { nextTask } from '../../platform';
 import type { SectionDepth } from '../../ui';
 import { groupBy, groupKey, groupTitle, type GroupKey } from './groupKeys';
 
@@ -161,15 +162,29 @@ export function groupTasksByHierarchy(tasks: readonly TaskRecord[]): readonly Ta
 // A list is never changed once received, so sections made for it ahead stay right for it.
 const preparedSections = new WeakMap<readonly TaskRecord[], readonly TaskSection[]>();
 
+// The counts run in slices of this many milliseconds, with the main thread free between them.
+const sliceMs = 8;
+
 /**
  * Does the part of the activities screen's first drawing of `tasks` that grows with the list
- * (the pass by project and the counts of the project headers, all drawn closed), so that it can
- * run in a task of its own before the screen is opened with the same list.
+ * (the pass by project and the counts of the project headers, all drawn closed) ahead, so that
+ * it runs before the screen is opened with the same list: the pass in one task, the counts in
+ * slices after it. Together they took some 30 ms of one task for 100,000 tasks, which with a
+ * collection of the engine's on top came near a freeze.
  */
-export function prepareSections(tasks: readonly TaskRecord[]): readonly TaskSection[] {
+export async function prepareSections(
+  tasks: readonly TaskRecord[],
+): Promise<readonly TaskSection[]> {
   const sections = groupTasksByHierarchy(tasks);
-  for (const section of sections) void section.finishedCount;
   preparedSections.set(tasks, sections);
+  let sliceEnd = performance.now() + sliceMs;
+  for (const section of sections) {
+    if (performance.now() >= sliceEnd) {
+      await nextTask();
+      sliceEnd = performance.now() + sliceMs;
+    }
+    void section.finishedCount;
+  }
   return sections;
 }
 

@@ -29,11 +29,11 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
     const outcome = await fetchUserTaskList(this.userId);
     if (outcome.kind !== 'loaded') log(taskListFailureLine(outcome));
     if (outcome.kind === 'loaded') {
-      // A long list is read to its end, grouped and drawn in three tasks, not one: the browser
-      // draws and takes input between them. The spinner stays until the screen is pushed, so a
-      // second press meanwhile is still ignored.
+      // A long list is read to its end, grouped and drawn in tasks of their own, not in one: the
+      // browser draws and takes input between them. The spinner stays until the screen is
+      // pushed, so a second press meanwhile is still ignored.
       await nextTask();
-      prepareSections(outcome.tasks);
+      await prepareSections(outcome.tasks);
       await nextTask();
       if (!this.mounted) return; // logged out meanwhile: nothing to open
     }
