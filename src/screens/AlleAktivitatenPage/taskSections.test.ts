@@ -5,6 +5,7 @@ import {
   drawnOpenSections,
   groupTasksByHierarchy,
   hierarchyRows,
+  prepareSections,
   type TaskSection,
 } from './taskSections';
 
@@ -110,6 +111,32 @@ describe('the counts of a section', () => {
     ],
   ])('%s', (_name, list, expected) => {
     expect(counts(list)).toEqual(expected);
+  });
+});
+
+describe('prepareSections', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Every look at the clock finds `stepMs` more gone: counts that take their time, or none.
+  it.each<[string, number, boolean]>([
+    ['a quick list: the pass and the counts in the task they began in', 0, false],
+    ['a slow one: the counts go on in a later task', 5, true],
+  ])('%s', async (_name, stepMs, givesTaskAway) => {
+    let clock = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += stepMs));
+    const list = ['A', 'B', 'C', 'D'].map((project, i) => task(i + 1, { project }));
+    (list[2] as Map<string, JsonValue>).set('end_ist', '2024-03-02');
+    let taskWentBy = false;
+    const marker = setTimeout(() => (taskWentBy = true), 0);
+    const prepared = await prepareSections(list);
+    clearTimeout(marker);
+    expect(taskWentBy).toBe(givesTaskAway);
+    expect(prepared.map((s) => `${s.title} ${s.finishedCount}/${s.taskCount}`)).toEqual([
+      'A 0/1',
+      'B 0/1',
+      'C 1/1',
+      'D 0/1',
+    ]);
   });
 });
 

@@ -175,9 +175,10 @@ const sliceMs = 8;
 export async function prepareSections(
   tasks: readonly TaskRecord[],
 ): Promise<readonly TaskSection[]> {
+  // The pass counts against the first slice: after a long one, the counts begin in a new task.
+  let sliceEnd = performance.now() + sliceMs;
   const sections = groupTasksByHierarchy(tasks);
   preparedSections.set(tasks, sections);
-  let sliceEnd = performance.now() + sliceMs;
   for (const section of sections) {
     if (performance.now() >= sliceEnd) {
       await nextTask();
