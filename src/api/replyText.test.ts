@@ -175,8 +175,10 @@ describe('replyText refusals', () => {
 
 describe('JsonBodyReader slices', () => {
   const encoder = new TextEncoder();
-  // Twelve pieces of one array; each is read as if it took `pieceMs` of the clock.
-  const pieces = ['[', ...Array.from({ length: 10 }, (_, i) => `${i === 0 ? '' : ','}${i}`), ']'];
+  // Twelve pieces of one array, each but the last with more values than the reader reads
+  // between two looks at the clock; each is read as if it took `pieceMs` of the clock.
+  const values = Array.from({ length: 2_000 }, () => '0').join(',');
+  const pieces = ['[' + values, ...Array.from({ length: 10 }, () => ',' + values), ']'];
   const pieceMs = 3;
 
   let clock = 0;
@@ -210,7 +212,19 @@ describe('JsonBodyReader slices', () => {
     const { yielded, value } = await yieldsPerPiece(false);
     // A slice of 8 ms holds three pieces of 3 ms: the fourth waits for the next task.
     expect(yielded).toEqual(pieces.map((_, i) => i > 0 && i % 3 === 0));
-    expect(value).toHaveLength(10);
+    expect(value).toHaveLength(22_000);
+  });
+
+  it('reads the end of a body in a used-up slice without waiting', async () => {
+    const reader = new JsonBodyReader(contentType('application/json; charset=utf-8'));
+    await reader.take(encoder.encode('[1,'));
+    clock += 20;
+    let taskWentBy = false;
+    const marker = setTimeout(() => (taskWentBy = true), 0);
+    await reader.take(encoder.encode('2]'));
+    expect(await reader.end()).toHaveLength(2);
+    clearTimeout(marker);
+    expect(taskWentBy).toBe(false);
   });
 
   it('starts a new slice for a piece that comes in a later task, without waiting', async () => {

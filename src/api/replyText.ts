@@ -162,14 +162,13 @@ export class JsonBodyReader implements BodyReader {
     return this.reader.value;
   }
 
+  // A piece that comes when its task's slice is used up is still read up to the reader's next
+  // look at the clock: a short rest, the end of the body among it, is read without a turn.
   private async readOn(): Promise<void> {
     if (this.sliceEnd === -Infinity) this.startSlice();
-    for (;;) {
-      if (performance.now() >= this.sliceEnd) {
-        await nextTask();
-        this.startSlice();
-      }
-      if (this.reader.read(this.sliceEnd) !== 'paused') return;
+    while (this.reader.read(this.sliceEnd) === 'paused') {
+      await nextTask();
+      this.startSlice();
     }
   }
 
