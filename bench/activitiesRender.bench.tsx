@@ -45,6 +45,14 @@ function medianTime(work: () => unknown): number {
   return median(times);
 }
 
+/** Lowest, quartiles and highest, to show how far single pairs lie from the median. */
+function spread(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share: number) =>
+    (sorted[Math.round(share * (sorted.length - 1))] as number).toFixed(2);
+  return `lowest ${at(0)}×, quartiles ${at(0.25)}×, ${at(0.5)}×, ${at(0.75)}×, highest ${at(1)}×`;
+}
+
 function projectHeadersShown(list: TaskRecord[]): number {
   const view = render(<AlleAktivitatenPage {...props(list)} />);
   const count = screen.queryAllByRole('button').length;
@@ -97,6 +105,7 @@ it('measures the first render of the activities screen', () => {
     notes: [
       `of which groupTasksByHierarchy (the project level): ${groupMany.toFixed(2)} ms against ${groupFew.toFixed(2)} ms`,
       `the rest (the list and its entries in view): ${drawMany.toFixed(2)} ms against ${drawFew.toFixed(2)} ms, ${(drawMany / drawFew).toFixed(2)}×`,
+      `ratios of the ${RUNS} pairs: ${spread(ratios)}`,
     ],
   });
 });
