@@ -1,5 +1,6 @@
 // First render of the activities screen with 10,000 tasks against 100 tasks over the same
-// projects. Run by scripts/bench.mjs: npx jest --config bench/jest.config.js --runInBand.
+// projects. Run by bench/renderInProcesses.ts, in three processes of
+// npx jest --config bench/jest.config.js --runInBand.
 import { render, screen } from '@testing-library/react-native';
 
 import { parseJson } from '../src/api';

@@ -10,7 +10,7 @@ import {
   groupTasksByHierarchy,
   type TaskSection,
 } from '../src/screens/AlleAktivitatenPage/taskSections';
-import { formatCount, report, type Figure } from './results';
+import { formatCount, middleOf, report, type Figure } from './results';
 import { taskListJson } from './taskList';
 import { compare, medianGcMs } from './timing';
 
@@ -148,23 +148,6 @@ function measuredInProcesses(): Figure[][] {
     runs.push(JSON.parse(child.stdout.trim().split('\n').at(-1) as string) as Figure[]);
   }
   return runs;
-}
-
-/** Of each figure, the process whose ratio lies in the middle, with the others' in a note. */
-function middleOf(runs: readonly Figure[][]): Figure[] {
-  return (runs[0] as Figure[]).map((_, index) => {
-    const ofEach = runs.map((figures) => figures[index] as Figure);
-    const sorted = [...ofEach].sort((a, b) => a.ratio - b.ratio);
-    const middle = sorted[Math.floor(sorted.length / 2)] as Figure;
-    return {
-      ...middle,
-      notes: [
-        ...(middle.notes ?? []),
-        `the middle of ${ofEach.length} processes, whose figures were ` +
-          ofEach.map((figure) => `${figure.ratio.toFixed(2)}×`).join(', '),
-      ],
-    };
-  });
 }
 
 async function main(): Promise<void> {

@@ -45,6 +45,23 @@ export function report(figure: Figure): void {
   }
 }
 
+/** Of each figure, the process whose ratio lies in the middle, with the others' in a note. */
+export function middleOf(runs: readonly Figure[][]): Figure[] {
+  return (runs[0] as Figure[]).map((_, index) => {
+    const ofEach = runs.map((figures) => figures[index] as Figure);
+    const sorted = [...ofEach].sort((a, b) => a.ratio - b.ratio);
+    const middle = sorted[Math.floor(sorted.length / 2)] as Figure;
+    return {
+      ...middle,
+      notes: [
+        ...(middle.notes ?? []),
+        `the middle of ${ofEach.length} processes, whose figures were ` +
+          ofEach.map((figure) => `${figure.ratio.toFixed(2)}×`).join(', '),
+      ],
+    };
+  });
+}
+
 export function formatCount(n: number): string {
   return n.toLocaleString('en-US');
 }

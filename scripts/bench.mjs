@@ -72,7 +72,7 @@ const steps = [
   { parts: ['grouping'], command: nodeBench('bench/grouping.bench.ts') },
   {
     parts: ['render'],
-    command: ['npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent']],
+    command: [process.execPath, ['--import', 'tsx', 'bench/renderInProcesses.ts']],
   },
   {
     parts: ['android'],
