@@ -259,8 +259,13 @@ async function backToScanning(page: Page): Promise<void> {
   await shown(page, 'NFC-Tag-Scan...').waitFor();
 }
 
-/** A page of the app's origin with nothing in it: no script, no toolkit. */
-async function openBarePage(browser: Browser, origin: string): Promise<Page> {
+/**
+ * A page of the app's origin with nothing in it: no script, no toolkit. Its document comes from
+ * the driver, which then lets go of the page's requests (unless `keepsRoute`): while a route is
+ * set, every request of the page stops in the driver on its way out, about 3 ms a lookup here,
+ * which the app's page, with no route, never paid.
+ */
+async function openBarePage(browser: Browser, origin: string, keepsRoute: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const url = `${origin}/bench-bare-page.html`;
@@ -271,17 +276,18 @@ async function openBarePage(browser: Browser, origin: string): Promise<Page> {
     }),
   );
   await page.goto(url);
+  if (!keepsRoute) await page.unroute(url);
   return page;
 }
 
 /**
  * The tag figure's fair conditions, each of which can be turned back to how the bench ran
- * before (SITE_TASKS_BENCH_TAG_AS_BEFORE=panel,observer,pointer,quiet,console) to see what it
- * moves.
+ * before (SITE_TASKS_BENCH_TAG_AS_BEFORE=panel,observer,pointer,quiet,console,route) to see what
+ * it moves.
  */
 function tagConditions() {
   const asBefore = (process.env.SITE_TASKS_BENCH_TAG_AS_BEFORE ?? '').split(',');
-  const known = ['panel', 'observer', 'pointer', 'quiet', 'console', ''];
+  const known = ['panel', 'observer', 'pointer', 'quiet', 'console', 'route', ''];
   const wrong = asBefore.filter((name) => !known.includes(name));
   if (wrong.length > 0) throw new Error(`unknown tag condition ${wrong.join(', ')}`);
   return {
@@ -295,6 +301,9 @@ function tagConditions() {
     // lines, measured on the bare page), which the app's page had for the browser tests' sake
     // and the bare page had not. Now neither page is listened to, and both write the lines.
     isConsoleAlike: !asBefore.includes('console'),
+    // The bare page's document is answered by a route of the driver; kept, the route also held
+    // up each of its lookups in the driver, which the app's lookups were spared.
+    keepsBareRoute: asBefore.includes('route'),
     asBefore: asBefore.filter((name) => name !== ''),
   };
 }
@@ -313,7 +322,7 @@ async function tagFigures(browser: Browser) {
     const origin = new URL(site.url).origin;
     const appUrl = conditions.hasPanel ? site.url : `${site.url}?nopanel`;
     const { page, consoleLines, stopCollectingConsole } = await openAppPage(browser, appUrl);
-    const bare = await openBarePage(browser, origin);
+    const bare = await openBarePage(browser, origin, conditions.keepsBareRoute);
     await logIn(page, site.email, site.password);
     await button(page, 'Scan NFC').click();
     await shown(page, 'NFC-Tag-Scan...').waitFor();
@@ -326,6 +335,7 @@ async function tagFigures(browser: Browser) {
     const requestTimes: number[] = [];
     const beforeRequest: number[] = [];
     const inRequest: number[] = [];
+    const bareInRequest: number[] = [];
     const afterRequest: number[] = [];
     const toFrame: number[] = [];
     // The lines the app wrote for the first tap, which the bare page then writes before each run.
@@ -350,6 +360,9 @@ async function tagFigures(browser: Browser) {
       const bareTime = await bare.evaluate<number>(
         fetchAndDrawFourLines(TAG_TEXT, TAG_TASK_TEXT, conditions, tapLines),
       );
+      const bareLookup = await bare.evaluate<{ start: number; end: number }>(
+        lastRequestTimes('/api/getTasksByTag'),
+      );
       const requestTime = await rawLookup(origin);
       if (i < TAG_RUNS.warmups) continue;
       screenTimes.push(screenTime);
@@ -357,6 +370,7 @@ async function tagFigures(browser: Browser) {
       requestTimes.push(requestTime);
       beforeRequest.push(lookup.start - startedAt);
       inRequest.push(lookup.end - lookup.start);
+      bareInRequest.push(bareLookup.end - bareLookup.start);
       afterRequest.push(shownAt - lookup.end);
       toFrame.push(drawnAt - shownAt);
     }
@@ -381,13 +395,15 @@ async function tagFigures(browser: Browser) {
         conditions.asBefore.length === 0
           ? `both pages alike: no tag panel, ${conditions.quietMs} ms quiet and a frame before each run, ` +
             'the same observer finds the end, the pointer off both pages, ' +
-            `no console listener on either, the app's ${tapLines?.length ?? 0} console lines for a tag written on both`
+            `no console listener on either, the app's ${tapLines?.length ?? 0} console lines for a tag written on both, ` +
+            'no request of either held up by the driver'
           : `conditions as before for: ${conditions.asBefore.join(', ')}`,
         `ratios of the ${ratios.length} pairs: lowest ${(sortedRatios[0] ?? 0).toFixed(2)}×, ` +
           `highest ${(sortedRatios.at(-1) ?? 0).toFixed(2)}×`,
         `tap to the request sent: ${median(beforeRequest).toFixed(2)} ms; the request: ` +
           `${median(inRequest).toFixed(2)} ms; reply read to the screen in the page: ` +
-          `${median(afterRequest).toFixed(2)} ms; then to the next frame: ${median(toFrame).toFixed(2)} ms`,
+          `${median(afterRequest).toFixed(2)} ms; then to the next frame: ${median(toFrame).toFixed(2)} ms; ` +
+          `the bare page's request: ${median(bareInRequest).toFixed(2)} ms`,
         `the same lookup by fetch inside the app's page, alone: ${fetchInPage.medianMs.toFixed(2)} ms; ` +
           `one raw request from Node (node:http, new connection): ${median(requestTimes).toFixed(2)} ms`,
       ],
