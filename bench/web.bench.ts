@@ -55,6 +55,8 @@ const SCROLL_TASKS = 2_000;
 const SCROLL_STEP = 300;
 const FRAME_BUDGET_MS = 50;
 const TAG_TASK_TEXT = 'Elektro-Grobinstallation';
+/** The lookup both pages send, whose resource timing splits their times. */
+const TAG_LOOKUP_PATH = '/api/getTasksByTag';
 
 type Site = { url: string; close(): Promise<void> };
 
@@ -233,7 +235,7 @@ function rawLookup(origin: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const start = process.hrtime.bigint();
     const req = request(
-      `${origin}/api/getTasksByTag`,
+      `${origin}${TAG_LOOKUP_PATH}`,
       {
         method: 'POST',
         agent: false,
@@ -348,7 +350,7 @@ async function tagFigures(browser: Browser) {
         drawnAt: number;
       }>(tapAndWaitFor(TAG_TEXT, TAG_TASK_TEXT, conditions));
       const lookup = await page.evaluate<{ start: number; end: number }>(
-        lastRequestTimes('/api/getTasksByTag'),
+        lastRequestTimes(TAG_LOOKUP_PATH),
       );
       const screenTime = drawnAt - startedAt;
       await backToScanning(page);
@@ -361,7 +363,7 @@ async function tagFigures(browser: Browser) {
         fetchAndDrawFourLines(TAG_TEXT, TAG_TASK_TEXT, conditions, tapLines),
       );
       const bareLookup = await bare.evaluate<{ start: number; end: number }>(
-        lastRequestTimes('/api/getTasksByTag'),
+        lastRequestTimes(TAG_LOOKUP_PATH),
       );
       const requestTime = await rawLookup(origin);
       if (i < TAG_RUNS.warmups) continue;
