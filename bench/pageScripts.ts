@@ -103,11 +103,14 @@ export function tapAndWaitFor(
   );
 }
 
+/** The tag lookup that both pages send, whose resource timing splits their times. */
+export const TAG_LOOKUP_PATH = '/api/getTasksByTag';
+
 /** An expression: the same lookup by fetch from inside the page, in ms until the last byte. */
 export function fetchLookup(tagText: string): string {
   return `(async () => {
     const start = performance.now();
-    const reply = await fetch('/api/getTasksByTag', {
+    const reply = await fetch(${JSON.stringify(TAG_LOOKUP_PATH)}, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: JSON.stringify({ task_id: ${JSON.stringify(tagText)}, user_id: 1 }),
@@ -136,7 +139,7 @@ export function lastRequestTimes(path: string): string {
 
 const FETCH_AND_WRITE_LINES = (tagText: string, consoleLines: readonly string[]) => `
   for (const line of ${JSON.stringify(consoleLines)}) console.log(line);
-  const reply = await fetch('/api/getTasksByTag', {
+  const reply = await fetch(${JSON.stringify(TAG_LOOKUP_PATH)}, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify({ task_id: ${JSON.stringify(tagText)}, user_id: 1 }),

@@ -31,6 +31,7 @@ import {
   OPEN_EVERY_SECTION,
   lastRequestTimes,
   scrollToEnd,
+  TAG_LOOKUP_PATH,
   tapAndWaitFor,
   WATCH_FOR_LOGIN_FORM,
 } from './pageScripts';
@@ -55,8 +56,6 @@ const SCROLL_TASKS = 2_000;
 const SCROLL_STEP = 300;
 const FRAME_BUDGET_MS = 50;
 const TAG_TASK_TEXT = 'Elektro-Grobinstallation';
-/** The lookup both pages send, whose resource timing splits their times. */
-const TAG_LOOKUP_PATH = '/api/getTasksByTag';
 
 type Site = { url: string; close(): Promise<void> };
 
