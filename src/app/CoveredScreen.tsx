@@ -32,6 +32,18 @@ function focusHeading(screen: HTMLElement): void {
   heading.focus({ preventScroll: true });
 }
 
+/** Runs `work` in a task after the next frame has been drawn; the result cancels it. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * A screen of the web build, out of reach while a dialog stands above it. The toolkit hides a
  * covered screen from screen readers only, so its controls could still be reached with the
@@ -56,16 +68,21 @@ export function CoveredScreen({ children }: { children: ReactNode }) {
     if (!isFocused || typeof HTMLElement === 'undefined' || !(screen instanceof HTMLElement)) {
       return;
     }
-    const previous = lastFocused.current;
-    if (!hasOpened.current) {
-      hasOpened.current = true;
-      // A user who got into the new screen first (Tab on a slow start) keeps his place.
-      if (!screen.contains(document.activeElement)) focusHeading(screen);
-    } else if (previous !== null && previous.isConnected && screen.contains(previous)) {
-      previous.focus({ preventScroll: true });
-    } else {
-      focusHeading(screen);
-    }
+    // Moving the focus makes the browser lay the page out there and then. Done once the
+    // screen has been drawn, it finds the layout made and costs next to nothing; done as the
+    // screen is put in the page, it held back the screen's first frame by a millisecond or so.
+    return afterNextFrame(() => {
+      const previous = lastFocused.current;
+      if (!hasOpened.current) {
+        hasOpened.current = true;
+        // A user who got into the new screen first (Tab on a slow start) keeps his place.
+        if (!screen.contains(document.activeElement)) focusHeading(screen);
+      } else if (previous !== null && previous.isConnected && screen.contains(previous)) {
+        previous.focus({ preventScroll: true });
+      } else {
+        focusHeading(screen);
+      }
+    });
   }, [isFocused]);
 
   return (
