@@ -88,14 +88,18 @@ function runUntilShown(start: string, texts: readonly string[], quietMs: number)
 /**
  * An expression for the app's page (or the peer's): holds the tag to the simulated reader and
  * resolves as runUntilShown does once the details screen shows its title and the tag's task.
+ * `consoleLines` are written first, inside the timed run: the peer writes no lines of its own,
+ * and is given the app's, as the bare page is.
  */
 export function tapAndWaitFor(
   tagText: string,
   taskText: string,
   conditions: TagRunConditions,
+  consoleLines: readonly string[] = [],
 ): string {
   return runUntilShown(
-    `if (window.siteTasksTagSimulator.tap(${JSON.stringify(tagText)}) === 0) {
+    `for (const line of ${JSON.stringify(consoleLines)}) console.log(line);
+    if (window.siteTasksTagSimulator.tap(${JSON.stringify(tagText)}) === 0) {
       throw new Error('no reader session is scanning');
     }`,
     [taskText, 'NFC-Tag-Details'],

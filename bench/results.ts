@@ -15,6 +15,11 @@ export type Figure = {
   ratio: number;
   /** The ratio this figure must stay at or below; null for a figure that is only reported. */
   target: number | null;
+  /**
+   * For a median of per-round ratios: the 95 % interval's upper end must also stay at or
+   * below this, so a median that lands on its target by chance does not count as met.
+   */
+  upperTarget?: { high: number; target: number };
   notes?: readonly string[];
 };
 
@@ -26,10 +31,28 @@ function shown(value: number, unit: Figure['unit']): string {
   return value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(2)} ms`;
 }
 
+/** Whether the figure met its target (false for one that only is reported). */
+export function isMet(figure: Figure): boolean {
+  return (
+    figure.target !== null &&
+    figure.ratio <= figure.target &&
+    (figure.upperTarget === undefined || figure.upperTarget.high <= figure.upperTarget.target)
+  );
+}
+
+/** The target as the figure's line and the summary print it: ", target ≤ 1×". */
+export function targetText(figure: Figure): string {
+  if (figure.target === null) return '';
+  const upper = figure.upperTarget;
+  return (
+    `, target ≤ ${figure.target}×` +
+    (upper === undefined ? '' : ` with the interval's upper end ≤ ${upper.target}×`)
+  );
+}
+
 export function describeFigure(figure: Figure): string {
-  const verdict =
-    figure.target === null ? '' : figure.ratio <= figure.target ? ' (target met)' : ' (MISSED)';
-  const target = figure.target === null ? '' : `, target ≤ ${figure.target}×`;
+  const verdict = figure.target === null ? '' : isMet(figure) ? ' (target met)' : ' (MISSED)';
+  const target = targetText(figure);
   return (
     `${figure.name}: ${figure.ratio.toFixed(2)}×${target}${verdict}\n` +
     `    ${figure.subject}: ${shown(figure.subjectValue, figure.unit)}; ` +
@@ -42,7 +65,9 @@ export function describeFigure(figure: Figure): string {
 export function report(figure: Figure): void {
   console.log(describeFigure(figure));
   if (RESULTS_FILE !== undefined && RESULTS_FILE !== '') {
-    appendFileSync(RESULTS_FILE, `${JSON.stringify(figure)}\n`);
+    // The summary is plain JavaScript: it takes the verdict and the target's text as given.
+    const line = { ...figure, isMet: isMet(figure), targetText: targetText(figure) };
+    appendFileSync(RESULTS_FILE, `${JSON.stringify(line)}\n`);
   }
 }
 

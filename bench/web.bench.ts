@@ -101,7 +101,7 @@ function sizeFigures(appBuild: string, bareBuild: string): void {
     baselineValue: bareBytes,
     unit: 'bytes',
     ratio: appBytes / bareBytes,
-    target: 1.5,
+    target: 1.1,
     notes: [
       `uncompressed: ${appScripts.reduce((n, f) => n + f.bytes, 0)} bytes against ${bareScripts.reduce((n, f) => n + f.bytes, 0)} bytes`,
       `loaded later: ${later.length === 0 ? 'nothing (one bundle)' : later.map((f) => `${f.name} (${f.gzipBytes} bytes gzip)`).join(', ')}`,
@@ -217,7 +217,7 @@ async function coldStartFigures(browser: Browser, appBuild: string, bareBuild: s
       baselineValue: median(bareTimes),
       unit: 'ms',
       ratio: median(appTimes.map((time, i) => time / (bareTimes[i] as number))),
-      target: 1.3,
+      target: 1.1,
     });
   } finally {
     await app.close();
@@ -297,7 +297,10 @@ function tagConditions() {
     // The app writes its console lines for a tag before the request. A console listener of the
     // driver makes every line a round of protocol work in the page (0.3–1.5 ms for the two
     // lines, measured on the bare page), which the app's page had for the browser tests' sake
-    // and the bare page had not. Now neither page is listened to, and both write the lines.
+    // and the bare page had not. Now no page is listened to, and every page writes the lines:
+    // even unlistened, the driver's session makes each line about 75 µs of work in the page
+    // (measured in the app's profile), which a phone's build or a browser without the driver
+    // does not pay, and the peer writes no lines of its own.
     isConsoleAlike: !asBefore.includes('console'),
     // The bare page's document is answered by a route of the driver; kept, the route also held
     // up each of its lookups in the driver, which the app's lookups were spared.
@@ -414,12 +417,12 @@ async function tagFigures(browser: Browser, peerBuild: string) {
     };
     const runPeer = async (): Promise<TagRun> => {
       const times = await peer.evaluate<TagTimes>(
-        tapAndWaitFor(TAG_TEXT, TAG_TASK_TEXT, conditions),
+        tapAndWaitFor(TAG_TEXT, TAG_TASK_TEXT, conditions, tapLines ?? []),
       );
       await peerBackToScanning(peer);
       return runOf(times);
     };
-    // The app goes first in the warm-ups: the bare page writes the console lines of its first tap.
+    // The app goes first in the warm-ups: the peer and the bare page write the console lines of its first tap.
     for (let i = 0; i < TAG_RUNS.warmups + TAG_RUNS.runs; i += 1) {
       const isKept = i >= TAG_RUNS.warmups;
       // Each round starts with the next page, so none always runs just after another.
@@ -458,6 +461,8 @@ async function tagFigures(browser: Browser, peerBuild: string) {
           unit: 'ms',
           ratio,
           target: measure === 'frame' ? pair.frameTarget : pair.domTarget,
+          // Against the peer the figure must lie at or under it, not only touch it.
+          ...(pair.baseline === 'peer' ? { upperTarget: { high, target: 1.05 } } : {}),
           notes: [
             `median of the per-round ratios ${ratio.toFixed(2)}×, 95 % interval ${low.toFixed(2)}–${high.toFixed(2)}×`,
             ...(pair.subject === 'app' && pair.baseline === 'bare' && measure === 'frame'
@@ -465,7 +470,7 @@ async function tagFigures(browser: Browser, peerBuild: string) {
                   conditions.asBefore.length === 0
                     ? `the pages alike: no tag panel, ${conditions.quietMs} ms quiet and a frame before each run, ` +
                       'the same observer finds the end, the pointer off every page, ' +
-                      `no console listener on any, the app's ${(tapLines as string[] | null)?.length ?? 0} console lines for a tag written on the bare page too, ` +
+                      `no console listener on any, the app's ${(tapLines as string[] | null)?.length ?? 0} console lines for a tag written on the peer and the bare page too, ` +
                       'no request held up by the driver'
                     : `conditions as before for: ${conditions.asBefore.join(', ')}`,
                   `the app: tap to the request sent ${ms(beforeRequest)}; the request ${ms(inRequest)}; ` +

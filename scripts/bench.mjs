@@ -126,8 +126,10 @@ function shown(value, unit) {
 }
 console.log(`\nSummary (${machine()})`);
 for (const figure of figures) {
-  const verdict = figure.target === null ? '' : figure.ratio <= figure.target ? 'met' : 'MISSED';
-  const target = figure.target === null ? '' : ` (target ≤ ${figure.target}×, ${verdict})`;
+  const target =
+    figure.target === null
+      ? ''
+      : ` (${figure.targetText.slice(2)}, ${figure.isMet ? 'met' : 'MISSED'})`;
   console.log(`  ${figure.name}: ${figure.ratio.toFixed(2)}×${target}`);
   console.log(
     `      ${figure.subject} ${shown(figure.subjectValue, figure.unit)} against ` +
@@ -135,7 +137,7 @@ for (const figure of figures) {
   );
   for (const note of figure.notes ?? []) console.log(`      ${note}`);
 }
-const missed = figures.filter((f) => f.target !== null && f.ratio > f.target).length;
+const missed = figures.filter((f) => f.target !== null && !f.isMet).length;
 console.log(`\n${figures.length} figures, ${missed} above target`);
 if (failures.length > 0) {
   console.log(`Could not measure: ${failures.join('; ')}`);
