@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { createElement, startTransition, StrictMode } from 'react';
 
-import { apiBaseUrl } from '../api';
+// The address check alone, not src/api's public face: that would bring the request code and its
+// reader into the bundle the login screen waits for (they come with the screens after login).
+import { apiBaseUrl } from '../api/ApiBaseUrl';
 import { errorText, log } from '../platform';
 import { initializeNotifications } from './initializeNotifications';
 import { loadScreensAfterLogin } from './lazyScreens';

@@ -1,5 +1,5 @@
 // What the first bundle holds: the login screen and its dialog. The screens after login are in
-// afterLogin.ts, which the app loads on its own (src/app/afterLogin.ts).
+// afterLogin.ts, which the app loads on its own (src/app/lazyScreens.tsx).
 export { LoginPage, _LoginPageState } from './LoginPage';
 export { LoginErrorDialog } from './dialogs/LoginErrorDialog';
 export { closeRoute } from './navigation';

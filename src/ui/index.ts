@@ -1,5 +1,5 @@
-// The pieces every screen may use. The task screens' own pieces are in tasks.ts, so the login
-// screen's bundle does not carry them.
+// The pieces every screen may use. The task screens' own pieces and the camera screen are in
+// tasks.ts, so the login screen's bundle does not carry them.
 export {
   colors,
   contrastColors,
@@ -34,4 +34,3 @@ export { AppColumn, columnMaxWidth, useColumnWidth } from './AppColumn';
 export { HeaderBackTarget, type HeaderBackTargetProps } from './HeaderBackTarget';
 export { FittingScreen, type FittingScreenProps } from './FittingScreen';
 export { TagCodeButton, type TagCodeButtonProps } from './TagCodeButton';
-export { CameraScreen, cameraFrameSize, type CameraScreenProps } from './CameraScreen';

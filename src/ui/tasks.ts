@@ -1,5 +1,5 @@
-// The task screens' pieces: the cards, the section headers, the filter. They come with the
-// screens after login, in a bundle of their own on the web.
+// The pieces of the screens after login: the cards, the section headers, the filter, the camera
+// screen. They come with those screens, in a bundle of their own on the web.
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { SectionHeader, type SectionCount } from './SectionHeader';
 export { FilterBar, type FilterBarProps } from './FilterBar';
@@ -7,3 +7,4 @@ export { PlaceLine } from './PlaceLine';
 export { TaskActionButton, type TaskActionButtonProps } from './TaskActionButton';
 export { TaskCard, type TaskCardArrangement, type TaskCardProps } from './TaskCard';
 export { HeaderRefreshButton, type HeaderRefreshButtonProps } from './HeaderRefreshButton';
+export { CameraScreen, cameraFrameSize, type CameraScreenProps } from './CameraScreen';

@@ -201,6 +201,41 @@ describe('the outcome of a login attempt', () => {
   });
 });
 
+describe('the request code, which comes with the screens after login', () => {
+  afterEach(() => jest.dontMock('../afterLogin'));
+
+  it('fails a press as a failed request while it cannot be fetched; the next press fetches it again', async () => {
+    let isOffline = true;
+    jest.doMock('../afterLogin', () => {
+      if (isOffline) throw new Error('Loading module afterLogin.js failed.');
+      return jest.requireActual('../afterLogin');
+    });
+    const fakes = start();
+    fakes.transport.handler = () => accepted('5', 'Anna');
+    const app = renderApp();
+    await settle();
+    await typeCredentials(app.user, 'anna@site.at', 'geheim');
+    await pressLogin(app.user);
+
+    expect(
+      await screen.findByText('Exception: Loading module afterLogin.js failed.'),
+    ).toBeOnTheScreen();
+    expect(fakes.transport.requests).toEqual([]);
+    expect(fakes.preferences.entries.has('userId')).toBe(false);
+    expect(fakes.console.lines).toEqual([]);
+    await app.user.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(app.stackRoutes()).toEqual(['Login']));
+
+    isOffline = false;
+    await pressLogin(app.user);
+    expect(await screen.findByText('Willkommen Anna!')).toBeOnTheScreen();
+    expect(fakes.transport.requests.map(bodyText)).toEqual([
+      '{"email":"anna@site.at","password":"geheim"}',
+    ]);
+    expect(fakes.preferences.entries.get('userId')).toBe('i:5');
+  });
+});
+
 describe('remembering the credentials', () => {
   it('keeps the e-mail in the preferences and the password only in the credential store', async () => {
     const fakes = start();

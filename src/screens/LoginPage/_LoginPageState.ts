@@ -1,4 +1,4 @@
-import { sendLogin } from '../../api';
+import type { LoginOutcome } from '../../api';
 import { errorText, log } from '../../platform';
 import {
   CredentialStore,
@@ -12,6 +12,24 @@ import { ScreenState } from '../ScreenState';
 
 export type LoginPageProps = ScreenProps<'Login'>;
 export type LoginNavigation = LoginPageProps['navigation'];
+
+// The request and the reader of its reply (the whole of src/api) are not needed to draw this
+// screen. On the web they come with the screens after login, a bundle of its own that the app
+// fetches as soon as this screen is drawn, so it is there by the time "Login" is pressed.
+// (A second bundle of their own would not do: modules that two later bundles share are put in
+// one that the page loads before anything is drawn.)
+const afterLogin = () => import('../afterLogin');
+
+/** The login's outcome; request code that cannot be fetched fails as the request would. */
+async function sendLogin(email: string, password: string): Promise<LoginOutcome> {
+  let send: typeof import('../../api').sendLogin;
+  try {
+    send = (await afterLogin()).sendLogin;
+  } catch (error) {
+    return { kind: 'error', message: errorText(error) };
+  }
+  return send(email, password);
+}
 
 export const refusedLoginMessage = 'Prüfen Sie Ihren Benutzernamen und Ihr Passwort.';
 

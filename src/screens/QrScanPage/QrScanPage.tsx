@@ -1,4 +1,4 @@
-import { CameraScreen } from '../../ui';
+import { CameraScreen } from '../../ui/tasks';
 import { useScreenState } from '../ScreenState';
 import { _QrScanPageState, cameraRefusedMessage, type QrScanPageProps } from './_QrScanPageState';
 
