@@ -1,4 +1,3 @@
-import { getHeaderTitle } from '@react-navigation/elements';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -20,12 +19,13 @@ import {
   type RootStackParamList,
   type RouteName,
 } from '../screens';
-import { AppColumn, colors, HeaderBackTarget } from '../ui';
+import { AppColumn, colors } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { createAppStack } from './appStack';
 import { CoveredScreen } from './CoveredScreen';
 import {
   AlleAktivitatenPage,
+  HeaderBackTarget,
   HomeScreen,
   NfcErrorDialog,
   NfcScanDialog,
@@ -129,6 +129,12 @@ type WebScreenLayoutProps = {
   options: NativeStackNavigationOptions;
 };
 
+/** A screen's title as the toolkit's header takes it: its header title, its title, its name. */
+function titleOf(options: NativeStackNavigationOptions, routeName: string): string {
+  if (typeof options.headerTitle === 'string') return options.headerTitle;
+  return options.title ?? routeName;
+}
+
 function webScreenLayout({ children, route, navigation, options }: WebScreenLayoutProps) {
   const routes = navigation.getState()?.routes ?? [];
   const hasTitleBar = route.name in screenTitles;
@@ -136,7 +142,7 @@ function webScreenLayout({ children, route, navigation, options }: WebScreenLayo
     <CoveredScreen>
       {hasTitleBar ? (
         <StackTitleBar
-          title={getHeaderTitle(options, route.name)}
+          title={titleOf(options, route.name)}
           backName={routes[0]?.key === route.key ? null : backButtonName(routes, route.key)}
           headerRight={options.headerRight}
           navigation={navigation}

@@ -1,4 +1,3 @@
-import { HeaderHeightContext } from '@react-navigation/elements';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -17,6 +16,7 @@ import type {
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { HeaderHeightContext } from '../ui/headerHeight';
 import { TITLE_BAR_HEIGHT } from '../ui/TitleBar';
 
 type WebStackProps = DefaultNavigatorOptions<

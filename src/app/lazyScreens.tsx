@@ -87,3 +87,5 @@ export const NfcScanDialog = afterLogin.screen((screens) => screens.NfcScanDialo
 export const NfcErrorDialog = afterLogin.screen((screens) => screens.NfcErrorDialog);
 export const TagCodeDialog = afterLogin.screen((screens) => screens.TagCodeDialog);
 export const QrScanPage = afterLogin.screen((screens) => screens.QrScanPage);
+// Only a screen after login has a back button, and such a screen is drawn once these are in.
+export const HeaderBackTarget = afterLogin.screen((screens) => screens.HeaderBackTarget);

@@ -7,3 +7,5 @@ export { TaskDetailsPage, _TaskDetailsPageState } from './TaskDetailsPage';
 export { NfcScanDialog, NfcErrorDialog, TagCodeDialog } from './dialogs';
 export { QrScanPage } from './QrScanPage';
 export { sendLogin } from '../api';
+// The web title bar's back button, and with it the toolkit's package of header pieces.
+export { HeaderBackTarget } from '../ui/tasks';

@@ -1,6 +1,7 @@
-import { useHeaderHeight } from '@react-navigation/elements';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useHeaderHeight } from './headerHeight';
 
 export type FittingScreenProps = {
   /** The screen's own box: its background. */

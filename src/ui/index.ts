@@ -31,6 +31,5 @@ export { DialogFrame, DialogHeading, AlertDialog, TextButton } from './DialogFra
 export { Checkbox } from './Checkbox';
 export { LabelledTextField, type LabelledTextFieldProps } from './LabelledTextField';
 export { AppColumn, columnMaxWidth, useColumnWidth } from './AppColumn';
-export { HeaderBackTarget, type HeaderBackTargetProps } from './HeaderBackTarget';
 export { FittingScreen, type FittingScreenProps } from './FittingScreen';
 export { TagCodeButton, type TagCodeButtonProps } from './TagCodeButton';
