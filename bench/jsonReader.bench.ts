@@ -120,7 +120,7 @@ const readers: readonly Reader[] = [
     name: 'JSON reader',
     subject: 'parseJson',
     baseline: 'JSON.parse',
-    target: 2,
+    target: 1.5,
     read: (f) => parseJson(f.text),
     readBaseline: (f): unknown => JSON.parse(f.text),
   },
