@@ -6,7 +6,7 @@ import {
   type JsonLimits,
 } from '../../platform';
 import { maxKeyPaths, maxSharedKeys, stepsBetweenClockChecks } from './budgets';
-import { isDigit, isPastEnd, isWhitespace, matchesAt } from './characters';
+import { codeAt, isDigit, isPastEnd, isWhitespace, matchesAt } from './characters';
 import { Cursor, moreTextNeeded, timeIsUp } from './Cursor';
 import { JsonSyntaxError } from './JsonSyntaxError';
 import { KeyPath } from './KeyPath';
@@ -39,7 +39,7 @@ const noValues: readonly JsonValue[] = [];
 
 function expectWord(cursor: Cursor, text: string, at: number, word: string): number {
   for (let k = 0; k < word.length; k += 1) {
-    if (text.charCodeAt(at + k) !== word.charCodeAt(k)) throw cursor.unexpected(text, at + k);
+    if (codeAt(text, at + k) !== word.charCodeAt(k)) throw cursor.unexpected(text, at + k);
   }
   return at + word.length;
 }
@@ -245,8 +245,8 @@ export class JsonReader {
           this.expected = expected;
           return 'paused';
         }
-        let c = text.charCodeAt(i);
-        while (isWhitespace(c)) c = text.charCodeAt(++i);
+        let c = codeAt(text, i);
+        while (isWhitespace(c)) c = codeAt(text, ++i);
         let value: JsonValue;
         const top = this.top;
 
@@ -273,8 +273,8 @@ export class JsonReader {
             i += 1;
             expected = top.isObject ? expectKey : expectValue;
             stepStart = i;
-            c = text.charCodeAt(i);
-            while (isWhitespace(c)) c = text.charCodeAt(++i);
+            c = codeAt(text, i);
+            while (isWhitespace(c)) c = codeAt(text, ++i);
           }
           if (expected === expectKey || expected === expectFirstKey) {
             const frame = top as Frame;
@@ -295,8 +295,8 @@ export class JsonReader {
             } else {
               const name = strings.readKey(text, i + 1);
               let j = cursor.end;
-              c = text.charCodeAt(j);
-              while (isWhitespace(c)) c = text.charCodeAt(++j);
+              c = codeAt(text, j);
+              while (isWhitespace(c)) c = codeAt(text, ++j);
               if (c !== 0x3a) {
                 // A key cut from its colon is kept: read in parts, its text may be gone.
                 if (isPastEnd(c) && !isLastPiece) {
@@ -313,8 +313,8 @@ export class JsonReader {
             }
             expected = expectValue;
             stepStart = i;
-            c = text.charCodeAt(i);
-            while (isWhitespace(c)) c = text.charCodeAt(++i);
+            c = codeAt(text, i);
+            while (isWhitespace(c)) c = codeAt(text, ++i);
           } else if (expected === expectFirstItem && c === 0x5d) {
             i += 1;
             value = this.close(top as Frame);
@@ -342,9 +342,9 @@ export class JsonReader {
             // Missing dates and parties make null the commonest word of a task list; the loop
             // of expectWord only finds where a misspelt one goes wrong.
             if (
-              text.charCodeAt(i + 1) === 0x75 &&
-              text.charCodeAt(i + 2) === 0x6c &&
-              text.charCodeAt(i + 3) === 0x6c
+              codeAt(text, i + 1) === 0x75 &&
+              codeAt(text, i + 2) === 0x6c &&
+              codeAt(text, i + 3) === 0x6c
             ) {
               i += 4;
             } else {
