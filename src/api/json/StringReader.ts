@@ -132,7 +132,9 @@ export class StringReader {
     const valueCache = this.valueCache;
     const cached = valueCache[slot];
     const slice = text.slice(start, end);
-    if (slice === cached) return cached;
+    // Compared only with a string: against an empty slot too, the comparison is the engine's
+    // general one, which asks the kinds of both sides first.
+    if (cached !== undefined && slice === cached) return cached;
     let value: string | null = slice;
     if (length >= shortestView) value = checkedCopy(slice);
     else if (hasControl(text, start, end)) value = null;
