@@ -142,6 +142,60 @@ describe('parseJson values', () => {
   });
 });
 
+describe("containers whose values outgrow the reader's stack", () => {
+  const list = (length: number) => Array.from({ length }, (_, i) => i);
+  const listText = (length: number) => `[${list(length).join(',')}]`;
+  const integers = (length: number) => list(length).map((i) => BigInt(i));
+  // Objects as their entries, all the way down, so that key order and kinds are compared.
+  const entriesOf = (value: JsonValue): unknown =>
+    Array.isArray(value)
+      ? value.map(entriesOf)
+      : isJsonObject(value)
+        ? Array.from(value, ([key, member]) => [key, entriesOf(member)])
+        : value;
+
+  function readInPieces(text: string): JsonValue {
+    const reader = new JsonReader();
+    for (let at = 0; at < text.length; at += 7) {
+      reader.push(text.slice(at, at + 7));
+      reader.read();
+    }
+    reader.finish();
+    expect(reader.read()).toBe('done');
+    return reader.value;
+  }
+
+  // The values of the containers still open lie below those of the one that makes the stack
+  // grow; they, and a repeated key's place among them, must be where they were after it.
+  it.each<[string, string, unknown]>([
+    [
+      "an object's members around a long list",
+      `{"a":"x","b":${listText(300)},"c":true}`,
+      [
+        ['a', 'x'],
+        ['b', integers(300)],
+        ['c', true],
+      ],
+    ],
+    [
+      'a key repeated after a long list',
+      `{"a":1,"b":${listText(300)},"a":2}`,
+      [
+        ['a', 2n],
+        ['b', integers(300)],
+      ],
+    ],
+    [
+      'long lists at three depths',
+      `[${listText(100)},[${listText(200)},{"k":${listText(300)}}],"end"]`,
+      [integers(100), [integers(200), [['k', integers(300)]]], 'end'],
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(entriesOf(parseJson(text))).toEqual(expected);
+    expect(entriesOf(readInPieces(text))).toEqual(expected);
+  });
+});
+
 describe('long strings read in slices', () => {
   // Each long enough that reading it at once would be one long step; the pieces cut escapes.
   const escapes = '\\u4e00'.repeat(200_000);

@@ -6,7 +6,7 @@ import {
   type JsonLimits,
 } from '../../platform';
 import { maxKeyPaths, maxSharedKeys, stepsBetweenClockChecks } from './budgets';
-import { isDigit, isPastEnd, isWhitespace, matchesAt } from './characters';
+import { codeAt, isDigit, isPastEnd, isWhitespace, matchesAt } from './characters';
 import { Cursor, moreTextNeeded, timeIsUp } from './Cursor';
 import { JsonSyntaxError } from './JsonSyntaxError';
 import { KeyPath } from './KeyPath';
@@ -36,10 +36,12 @@ type Expected = 0 | 1 | 2 | 3 | 4 | 5;
 export type ReadProgress = 'done' | 'wantsText' | 'paused';
 
 const noValues: readonly JsonValue[] = [];
+/** What the value stack of a reply begins with. */
+const firstStack: readonly JsonValue[] = Array.from({ length: 64 }, () => null);
 
 function expectWord(cursor: Cursor, text: string, at: number, word: string): number {
   for (let k = 0; k < word.length; k += 1) {
-    if (text.charCodeAt(at + k) !== word.charCodeAt(k)) throw cursor.unexpected(text, at + k);
+    if (codeAt(text, at + k) !== word.charCodeAt(k)) throw cursor.unexpected(text, at + k);
   }
   return at + word.length;
 }
@@ -71,8 +73,8 @@ export class JsonReader {
   private top: Frame | null = null;
   // The values of the open containers; `stackTop` is where the next goes. The array keeps its
   // length as containers close: shortened, the engine would shrink its store, and the next
-  // object would grow it again.
-  private readonly stack: JsonValue[] = [];
+  // object would grow it again. Only `growStack` makes it longer.
+  private stack: JsonValue[] = [];
   private stackTop = 0;
   private result: JsonValue = null;
   private values = 0;
@@ -93,11 +95,24 @@ export class JsonReader {
   // interpreter. One small reply, read and kept for good, holds the classes of the reader and
   // of all it makes. A static field, not a module constant: nothing reads that, so the engine
   // may drop it.
+  //
+  // The reply is a few copies of one object in a list, read in pieces of seven characters: seven
+  // and the length of a copy with its comma share no factor, so the ends of the pieces cut every
+  // kind of token somewhere. Compiled code throws itself away the first time it takes a path it
+  // has never seen taken, and a reply in pieces takes a new one wherever a piece first ends in a
+  // new kind of token. In the benchmark (lists read whole, then 10,000 tasks in pieces of 64 KiB)
+  // the reader's code was thrown away twice in the list in pieces, which then ran mostly in the
+  // code of V8's quicker, plainer compiler; with this reply read in cut pieces first, it was not.
   private static readonly kept: JsonReader = JsonReader.readKept();
 
   private static readKept(): JsonReader {
     const reader = new JsonReader();
-    reader.push('{"a":[0,1.5,"b",true,false,null,[],{}],"c":{"a":-1}}');
+    const sample = '{"a":[0,1.5,"b",true,false,null,[],{}],"c":{"a":-1}}';
+    const text = `[${Array.from({ length: 8 }, () => sample).join(',')}]`;
+    for (let at = 0; at < text.length; at += 7) {
+      reader.push(text.slice(at, at + 7));
+      reader.read();
+    }
     reader.finish();
     reader.read();
     return reader;
@@ -189,6 +204,17 @@ export class JsonReader {
     names.push(name);
   }
 
+  // The stack is doubled by a copy, never grown by a store past its end: in Node 24 compiled
+  // code that stores past the end of an array cannot grow it beyond some 15,000 elements and
+  // throws itself away (a list of 16,000 tasks did so, one of 15,000 did not), and a reply read
+  // at once went on in the interpreter. A list of 100,000 tasks read at once: 86–91 ms instead
+  // of 99–107 ms.
+  private growStack(): JsonValue[] {
+    const { stack } = this;
+    this.stack = stack.concat(stack.length === 0 ? firstStack : stack);
+    return this.stack;
+  }
+
   private close(frame: Frame): JsonValue {
     const { stack } = this;
     const values =
@@ -229,10 +255,29 @@ export class JsonReader {
   read(until = Infinity): ReadProgress {
     if (this.expected === isDone) return 'done';
     if (!this.takePieces()) return 'wantsText';
-    const { text, stack, cursor, strings } = this;
+    this.cursor.sliceEnd = until;
+    this.strings.beginSlice();
+    for (;;) {
+      const progress = this.readSteps();
+      if (progress !== null) return progress;
+      if (performance.now() >= until) return 'paused';
+    }
+  }
+
+  /**
+   * Reads up to `stepsBetweenClockChecks` steps of the text taken; null when they are read and
+   * the clock is to be looked at.
+   *
+   * The steps are a function of their own, called a thousand times in a list of 10,000 tasks.
+   * V8 compiles a function that is called often as a whole and keeps it; a loop that runs long
+   * in a function called once is compiled in the middle of its run, and that code is let go by
+   * the next collection: each large text read at once began again in the interpreter (16,000
+   * tasks: 20 ms a read, 12 ms with the steps apart).
+   */
+  private readSteps(): ReadProgress | null {
+    const { text, cursor, strings } = this;
+    let { stack } = this;
     const isLastPiece = cursor.isLast;
-    cursor.sliceEnd = until;
-    strings.beginSlice();
     let i = this.at;
     let expected = this.expected;
     let stepStart = i;
@@ -240,13 +285,13 @@ export class JsonReader {
     try {
       for (;;) {
         stepStart = i;
-        if (++steps % stepsBetweenClockChecks === 0 && performance.now() >= until) {
+        if (++steps > stepsBetweenClockChecks) {
           this.at = i;
           this.expected = expected;
-          return 'paused';
+          return null;
         }
-        let c = text.charCodeAt(i);
-        while (isWhitespace(c)) c = text.charCodeAt(++i);
+        let c = codeAt(text, i);
+        while (isWhitespace(c)) c = codeAt(text, ++i);
         let value: JsonValue;
         const top = this.top;
 
@@ -273,8 +318,8 @@ export class JsonReader {
             i += 1;
             expected = top.isObject ? expectKey : expectValue;
             stepStart = i;
-            c = text.charCodeAt(i);
-            while (isWhitespace(c)) c = text.charCodeAt(++i);
+            c = codeAt(text, i);
+            while (isWhitespace(c)) c = codeAt(text, ++i);
           }
           if (expected === expectKey || expected === expectFirstKey) {
             const frame = top as Frame;
@@ -295,8 +340,8 @@ export class JsonReader {
             } else {
               const name = strings.readKey(text, i + 1);
               let j = cursor.end;
-              c = text.charCodeAt(j);
-              while (isWhitespace(c)) c = text.charCodeAt(++j);
+              c = codeAt(text, j);
+              while (isWhitespace(c)) c = codeAt(text, ++j);
               if (c !== 0x3a) {
                 // A key cut from its colon is kept: read in parts, its text may be gone.
                 if (isPastEnd(c) && !isLastPiece) {
@@ -313,8 +358,8 @@ export class JsonReader {
             }
             expected = expectValue;
             stepStart = i;
-            c = text.charCodeAt(i);
-            while (isWhitespace(c)) c = text.charCodeAt(++i);
+            c = codeAt(text, i);
+            while (isWhitespace(c)) c = codeAt(text, ++i);
           } else if (expected === expectFirstItem && c === 0x5d) {
             i += 1;
             value = this.close(top as Frame);
@@ -342,9 +387,9 @@ export class JsonReader {
             // Missing dates and parties make null the commonest word of a task list; the loop
             // of expectWord only finds where a misspelt one goes wrong.
             if (
-              text.charCodeAt(i + 1) === 0x75 &&
-              text.charCodeAt(i + 2) === 0x6c &&
-              text.charCodeAt(i + 3) === 0x6c
+              codeAt(text, i + 1) === 0x75 &&
+              codeAt(text, i + 2) === 0x6c &&
+              codeAt(text, i + 3) === 0x6c
             ) {
               i += 4;
             } else {
@@ -362,6 +407,7 @@ export class JsonReader {
         if (parent === null) {
           this.result = value;
         } else if (parent.slot < 0) {
+          if (this.stackTop === stack.length) stack = this.growStack();
           stack[this.stackTop++] = value;
         } else {
           stack[parent.start + parent.slot] = value;

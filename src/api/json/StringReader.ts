@@ -8,7 +8,7 @@ import {
   shortRun,
   valueCacheSlots,
 } from './budgets';
-import { isPastEnd } from './characters';
+import { codeAt, isPastEnd } from './characters';
 import { moreTextNeeded, timeIsUp, type Cursor } from './Cursor';
 
 // Called for every string of a reply: looked up once here, not as globals each time (Jest's
@@ -57,7 +57,7 @@ function checkedCopy(slice: string): string | null {
 }
 
 function hexDigit(cursor: Cursor, text: string, at: number): number {
-  const h = text.charCodeAt(at);
+  const h = codeAt(text, at);
   if (h >= 0x30 && h <= 0x39) return h - 0x30;
   if (h >= 0x61 && h <= 0x66) return h - 0x57;
   if (h >= 0x41 && h <= 0x46) return h - 0x37;
@@ -132,7 +132,9 @@ export class StringReader {
     const valueCache = this.valueCache;
     const cached = valueCache[slot];
     const slice = text.slice(start, end);
-    if (slice === cached) return cached;
+    // Compared only with a string: against an empty slot too, the comparison is the engine's
+    // general one, which asks the kinds of both sides first.
+    if (cached !== undefined && slice === cached) return cached;
     let value: string | null = slice;
     if (length >= shortestView) value = checkedCopy(slice);
     else if (hasControl(text, start, end)) value = null;
@@ -156,9 +158,9 @@ export class StringReader {
     let i = start;
     const longest = start + longestScan;
     for (;;) {
-      const c = text.charCodeAt(i);
+      const c = codeAt(text, i);
       // Most characters are above the quote and not the backslash: three comparisons let them
-      // through (the NaN past the end is not above the quote).
+      // through (the -1 past the end is not above the quote).
       if (!(c > 0x22) || c === 0x5c || i === longest) {
         if (c === 0x22) {
           cursor.end = i + 1;
@@ -178,7 +180,7 @@ export class StringReader {
     let i = start;
     const longest = start + longestScan;
     for (;;) {
-      const c = text.charCodeAt(i);
+      const c = codeAt(text, i);
       if (c === 0x22) break;
       if (c === 0x5c || i === longest) return this.readGathered(text, start, i);
       if (c < 0x20 || isPastEnd(c)) return this.readCutOrWrong(text, start, i);
@@ -203,7 +205,7 @@ export class StringReader {
   // A long string cut by the end of the text keeps what it has read; a short one is read
   // again once more text has come.
   private readCutOrWrong(text: string, start: number, at: number): string {
-    if (isPastEnd(text.charCodeAt(at)) && !this.cursor.isLast && at - start >= keptScan) {
+    if (isPastEnd(codeAt(text, at)) && !this.cursor.isLast && at - start >= keptScan) {
       return this.readGathered(text, start, at);
     }
     throw this.cursor.unexpected(text, at);
@@ -253,7 +255,7 @@ export class StringReader {
     }
     let nextClockCheck = from + longestScan;
     for (;;) {
-      const c = text.charCodeAt(i);
+      const c = codeAt(text, i);
       if (c === 0x22) {
         take(runStart, i);
         flush();
@@ -281,7 +283,7 @@ export class StringReader {
       if (!cursor.isLast && i + 6 > text.length) throw stop(i, moreTextNeeded);
       take(runStart, i);
       hasEscapes = true;
-      const e = text.charCodeAt(i + 1);
+      const e = codeAt(text, i + 1);
       let unit: number;
       if (e === 0x75) {
         // Lone surrogates are kept as they are: JSON allows them and a JS string can hold them.

@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../model';
 import { sharedSmallIntegers } from './budgets';
-import { isDigit, isPastEnd } from './characters';
+import { codeAt, isDigit, isPastEnd } from './characters';
 import { moreTextNeeded, type Cursor } from './Cursor';
 import { JsonSyntaxError } from './JsonSyntaxError';
 
@@ -22,17 +22,17 @@ const smallIntegers: readonly bigint[] = Array.from({ length: sharedSmallInteger
  */
 export function readNumber(cursor: Cursor, text: string, start: number): JsonValue {
   let i = start;
-  let c = text.charCodeAt(i);
+  let c = codeAt(text, i);
   const isNegative = c === 0x2d;
-  if (isNegative) c = text.charCodeAt(++i);
+  if (isNegative) c = codeAt(text, ++i);
   const digitsStart = i;
   let magnitude = 0;
   if (c === 0x30) {
-    c = text.charCodeAt(++i);
+    c = codeAt(text, ++i);
   } else if (c >= 0x31 && c <= 0x39) {
     do {
       magnitude = magnitude * 10 + (c - 0x30);
-      c = text.charCodeAt(++i);
+      c = codeAt(text, ++i);
     } while (isDigit(c));
   } else {
     throw cursor.unexpected(text, i);
@@ -41,17 +41,17 @@ export function readNumber(cursor: Cursor, text: string, start: number): JsonVal
   let isInteger = true;
   if (c === 0x2e) {
     isInteger = false;
-    c = text.charCodeAt(++i);
+    c = codeAt(text, ++i);
     if (!isDigit(c)) throw cursor.unexpected(text, i);
-    do c = text.charCodeAt(++i);
+    do c = codeAt(text, ++i);
     while (isDigit(c));
   }
   if (c === 0x65 || c === 0x45) {
     isInteger = false;
-    c = text.charCodeAt(++i);
-    if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++i);
+    c = codeAt(text, ++i);
+    if (c === 0x2b || c === 0x2d) c = codeAt(text, ++i);
     if (!isDigit(c)) throw cursor.unexpected(text, i);
-    do c = text.charCodeAt(++i);
+    do c = codeAt(text, ++i);
     while (isDigit(c));
   }
   // The next piece may carry more digits of the same number.
