@@ -277,6 +277,7 @@ export class JsonReader {
   private readSteps(): ReadProgress | null {
     const { text, cursor, strings } = this;
     let { stack } = this;
+    const textLength = text.length;
     const isLastPiece = cursor.isLast;
     let i = this.at;
     let expected = this.expected;
@@ -290,8 +291,8 @@ export class JsonReader {
           this.expected = expected;
           return null;
         }
-        let c = codeAt(text, i);
-        while (isWhitespace(c)) c = codeAt(text, ++i);
+        let c = i < textLength ? text.charCodeAt(i) : -1;
+        while (isWhitespace(c)) c = ++i < textLength ? text.charCodeAt(i) : -1;
         let value: JsonValue;
         const top = this.top;
 
@@ -318,8 +319,8 @@ export class JsonReader {
             i += 1;
             expected = top.isObject ? expectKey : expectValue;
             stepStart = i;
-            c = codeAt(text, i);
-            while (isWhitespace(c)) c = codeAt(text, ++i);
+            c = i < textLength ? text.charCodeAt(i) : -1;
+            while (isWhitespace(c)) c = ++i < textLength ? text.charCodeAt(i) : -1;
           }
           if (expected === expectKey || expected === expectFirstKey) {
             const frame = top as Frame;
@@ -340,8 +341,8 @@ export class JsonReader {
             } else {
               const name = strings.readKey(text, i + 1);
               let j = cursor.end;
-              c = codeAt(text, j);
-              while (isWhitespace(c)) c = codeAt(text, ++j);
+              c = j < textLength ? text.charCodeAt(j) : -1;
+              while (isWhitespace(c)) c = ++j < textLength ? text.charCodeAt(j) : -1;
               if (c !== 0x3a) {
                 // A key cut from its colon is kept: read in parts, its text may be gone.
                 if (isPastEnd(c) && !isLastPiece) {
@@ -358,8 +359,8 @@ export class JsonReader {
             }
             expected = expectValue;
             stepStart = i;
-            c = codeAt(text, i);
-            while (isWhitespace(c)) c = codeAt(text, ++i);
+            c = i < textLength ? text.charCodeAt(i) : -1;
+            while (isWhitespace(c)) c = ++i < textLength ? text.charCodeAt(i) : -1;
           } else if (expected === expectFirstItem && c === 0x5d) {
             i += 1;
             value = this.close(top as Frame);
@@ -387,9 +388,10 @@ export class JsonReader {
             // Missing dates and parties make null the commonest word of a task list; the loop
             // of expectWord only finds where a misspelt one goes wrong.
             if (
-              codeAt(text, i + 1) === 0x75 &&
-              codeAt(text, i + 2) === 0x6c &&
-              codeAt(text, i + 3) === 0x6c
+              i + 3 < textLength &&
+              text.charCodeAt(i + 1) === 0x75 &&
+              text.charCodeAt(i + 2) === 0x6c &&
+              text.charCodeAt(i + 3) === 0x6c
             ) {
               i += 4;
             } else {

@@ -157,8 +157,9 @@ export class StringReader {
     // Escapes, a control character, a string cut by the end of the text or a long one.
     let i = start;
     const longest = start + longestScan;
+    const textLength = text.length;
     for (;;) {
-      const c = codeAt(text, i);
+      const c = i < textLength ? text.charCodeAt(i) : -1;
       // Most characters are above the quote and not the backslash: three comparisons let them
       // through (the -1 past the end is not above the quote).
       if (!(c > 0x22) || c === 0x5c || i === longest) {
@@ -179,8 +180,9 @@ export class StringReader {
     if (gathered !== null) return this.readGathered(text, start, gathered.resumeAt - cursor.base);
     let i = start;
     const longest = start + longestScan;
+    const textLength = text.length;
     for (;;) {
-      const c = codeAt(text, i);
+      const c = i < textLength ? text.charCodeAt(i) : -1;
       if (c === 0x22) break;
       if (c === 0x5c || i === longest) return this.readGathered(text, start, i);
       if (c < 0x20 || isPastEnd(c)) return this.readCutOrWrong(text, start, i);
@@ -254,8 +256,9 @@ export class StringReader {
       cursor.gathered = null;
     }
     let nextClockCheck = from + longestScan;
+    const textLength = text.length;
     for (;;) {
-      const c = codeAt(text, i);
+      const c = i < textLength ? text.charCodeAt(i) : -1;
       if (c === 0x22) {
         take(runStart, i);
         flush();

@@ -18,11 +18,13 @@ export function matchesAt(text: string, word: string, at: number): boolean {
   return text.slice(at, at + word.length) === word;
 }
 
-// The character code at `at`, or -1 past the end. Everywhere a read may run past the end of the
-// text: `charCodeAt` there gives NaN, but V8's compiled code takes a read out of bounds as a
-// reason to throw itself away, and is compiled again to call the engine's own `charCodeAt` at that
-// place instead of reading the character in place. A reply read in pieces runs past the end of
-// every piece: the reader as a whole read some 10% slower.
+// The character code at `at`, or -1 past the end: every read that may run past the end of the
+// text gives -1 there, through this or, in the loops that run for every character or token, the
+// same test written in place (an interpreter, as Hermes is on the phone, pays for each call).
+// `charCodeAt` there gives NaN, but V8's compiled code takes a read out of bounds as a reason to
+// throw itself away, and is compiled again to call the engine's own `charCodeAt` at that place
+// instead of reading the character in place. A reply read in pieces runs past the end of every
+// piece: the reader as a whole read some 10% slower.
 export function codeAt(text: string, at: number): number {
   return at < text.length ? text.charCodeAt(at) : -1;
 }

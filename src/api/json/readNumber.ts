@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../model';
 import { sharedSmallIntegers } from './budgets';
-import { codeAt, isDigit, isPastEnd } from './characters';
+import { isDigit, isPastEnd } from './characters';
 import { moreTextNeeded, type Cursor } from './Cursor';
 import { JsonSyntaxError } from './JsonSyntaxError';
 
@@ -21,18 +21,19 @@ const smallIntegers: readonly bigint[] = Array.from({ length: sharedSmallInteger
  * within 64 bits; -0 is 0n), a real otherwise. Sets `cursor.end` to where it ended.
  */
 export function readNumber(cursor: Cursor, text: string, start: number): JsonValue {
+  const textLength = text.length;
   let i = start;
-  let c = codeAt(text, i);
+  let c = i < textLength ? text.charCodeAt(i) : -1;
   const isNegative = c === 0x2d;
-  if (isNegative) c = codeAt(text, ++i);
+  if (isNegative) c = ++i < textLength ? text.charCodeAt(i) : -1;
   const digitsStart = i;
   let magnitude = 0;
   if (c === 0x30) {
-    c = codeAt(text, ++i);
+    c = ++i < textLength ? text.charCodeAt(i) : -1;
   } else if (c >= 0x31 && c <= 0x39) {
     do {
       magnitude = magnitude * 10 + (c - 0x30);
-      c = codeAt(text, ++i);
+      c = ++i < textLength ? text.charCodeAt(i) : -1;
     } while (isDigit(c));
   } else {
     throw cursor.unexpected(text, i);
@@ -41,17 +42,17 @@ export function readNumber(cursor: Cursor, text: string, start: number): JsonVal
   let isInteger = true;
   if (c === 0x2e) {
     isInteger = false;
-    c = codeAt(text, ++i);
+    c = ++i < textLength ? text.charCodeAt(i) : -1;
     if (!isDigit(c)) throw cursor.unexpected(text, i);
-    do c = codeAt(text, ++i);
+    do c = ++i < textLength ? text.charCodeAt(i) : -1;
     while (isDigit(c));
   }
   if (c === 0x65 || c === 0x45) {
     isInteger = false;
-    c = codeAt(text, ++i);
-    if (c === 0x2b || c === 0x2d) c = codeAt(text, ++i);
+    c = ++i < textLength ? text.charCodeAt(i) : -1;
+    if (c === 0x2b || c === 0x2d) c = ++i < textLength ? text.charCodeAt(i) : -1;
     if (!isDigit(c)) throw cursor.unexpected(text, i);
-    do c = codeAt(text, ++i);
+    do c = ++i < textLength ? text.charCodeAt(i) : -1;
     while (isDigit(c));
   }
   // The next piece may carry more digits of the same number.
